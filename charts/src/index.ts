@@ -1,0 +1,24 @@
+// The chart library's public surface: the app imports the library only from here.
+export { Color, get2CharHex } from './common/color';
+export { MaterialPalette, MaterialGray, MaterialGrayPalette } from './common/materialPalette';
+export type { Style } from './common/style/style';
+export { MaterialStyle } from './common/style/materialStyle';
+export { StyleFactory } from './common/style/styleFactory';
+export { Point } from './common/point';
+export { Rectangle } from './common/rectangle';
+export { NullablePoint, NullablePointsToPoints } from './common/nullablePoint';
+export { TypedKey, TypedRegistry } from './common/typedRegistry';
+export { Performance } from './common/performance';
+export { DateTime } from './common/dateTime';
+export { DateFormat, defaultLocale } from './common/dateFormat';
+export { LocalDateTimeFactory, localDateTimeFactory } from './common/dateTimeFactory';
+export type { DateTimeFactory } from './common/dateTimeFactory';
+export { roundHalfAwayFromZero } from './common/math';
+export { EnumValue } from './common/enumValue';
+export type { Equatable } from './common/hashing';
+export type { GraphicsFactory } from './common/graphicsFactory';
+export type { LineStyle } from './common/lineStyle';
+export type { TextStyle } from './common/textStyle';
+export { TextDirection, MaxWidthStrategy } from './common/textElement';
+export type { TextElement } from './common/textElement';
+export { TextMeasurement } from './common/textMeasurement';
