@@ -1,0 +1,61 @@
+import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Host, RouteContext } from './host';
+import { navigation, type Navigator, type Route } from './navigator';
+import { backButton } from '../platform/backButton';
+
+/**
+ * Draws the whole stack. Covered routes stay mounted (state, scroll and timers
+ * live on) but are inert; a page covered by another page is also hidden, a page
+ * under a dialog stays visible behind the dialog's barrier.
+ */
+export function NavigatorView({ nav = navigation }: { nav?: Navigator }): ReactNode {
+  const routes = useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => nav.routes,
+    () => nav.routes,
+  );
+  useEffect(() => backButton().listen(() => nav.back()), [nav]);
+
+  let lastPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') lastPage = i;
+  });
+  const topIndex = routes.length - 1;
+
+  return (
+    <div className="nav-stack">
+      {routes.map((route, i) => (
+        <RouteView key={route.id} nav={nav} route={route} covered={i !== topIndex} hidden={i < lastPage} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * One route's frame. Memoised on purpose, and its host element is made once:
+ * opening or closing another route changes only this frame's attributes and
+ * must not rebuild the screen inside it.
+ */
+const RouteView = memo(function RouteView({ nav, route, covered, hidden }: { nav: Navigator; route: Route<any>; covered: boolean; hidden: boolean }) {
+  const body = useMemo(
+    () => (
+      <RouteContext.Provider value={route}>
+        <Host screen={route.screen} />
+      </RouteContext.Provider>
+    ),
+    [route],
+  );
+  if (route.kind === 'page') {
+    return (
+      <div className={'ion-page nav-page' + (hidden ? ' nav-hidden' : '')} inert={covered} data-route={route.id}>
+        {body}
+      </div>
+    );
+  }
+  return (
+    <div className={'nav-dialog' + (hidden ? ' nav-hidden' : '')} inert={covered} data-route={route.id} role="dialog" aria-modal="true">
+      <div className="nav-barrier" onClick={() => nav.dismiss(route)} />
+      <div className="nav-dialog-frame">{body}</div>
+    </div>
+  );
+});
