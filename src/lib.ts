@@ -1,0 +1,218 @@
+import type { CSSProperties } from 'react';
+import type { Rec } from './extensions/record';
+
+// ---------------------------------------------------------------------------
+// Sign-less text: Vietnamese diacritics removed, then lower case.
+
+const TONES = ['', '\u0300', '\u0301', '\u0309', '\u0303', '\u0323'];
+const VOWELS: Array<[string, string]> = [
+  ['a', ''], ['a', '\u0306'], ['a', '\u0302'],
+  ['e', ''], ['e', '\u0302'],
+  ['i', ''],
+  ['o', ''], ['o', '\u0302'], ['o', '\u031B'],
+  ['u', ''], ['u', '\u031B'],
+  ['y', ''],
+];
+
+/** Every precomposed Vietnamese vowel with a tone or vowel mark, and đ/Đ, to its plain letter. */
+const PLAIN = new Map<string, string>([['đ', 'd'], ['Đ', 'D']]);
+for (const [base, mark] of VOWELS) {
+  for (const tone of TONES) {
+    if (mark === '' && tone === '') continue;
+    for (const letter of [base, base.toUpperCase()]) {
+      const composed = (letter + mark + tone).normalize('NFC');
+      if (composed.length === 1) PLAIN.set(composed, letter);
+    }
+  }
+}
+const MARKED = new RegExp(`[${[...PLAIN.keys()].join('')}]`, 'g');
+
+/** The process-wide memo of sign-less forms; it is never emptied. */
+export const mapSign = new Map<string, string>();
+
+function noSign(text: string | null | undefined): string {
+  if (text === null || text === undefined) return '';
+  const known = mapSign.get(text);
+  if (known !== undefined) return known;
+  const plain = text.replace(MARKED, (ch) => PLAIN.get(ch)!).toLowerCase();
+  mapSign.set(text, plain);
+  return plain;
+}
+
+export const StringExtension = {
+  noSign,
+  isNotNullOrEmpty(text: string | null | undefined): text is string {
+    return text !== null && text !== undefined && text !== '';
+  },
+};
+
+// ---------------------------------------------------------------------------
+// Standard field styles.
+
+/** Space around a field: 5 left, 10 top, 5 right, 0 bottom. */
+export const margin: CSSProperties = { marginLeft: 5, marginTop: 10, marginRight: 5, marginBottom: 0 };
+
+/** The decoration of an input field: its label always shown above it, compact, 5 of side padding. */
+export interface FieldDecoration {
+  label: string;
+  labelStyle: CSSProperties;
+  labelAlwaysAbove: true;
+  dense: true;
+  contentPadding: CSSProperties;
+}
+
+export function decoration(label: string): FieldDecoration {
+  return {
+    label,
+    labelStyle: { fontSize: 15 },
+    labelAlwaysAbove: true,
+    dense: true,
+    contentPadding: { paddingLeft: 5, paddingRight: 5, paddingTop: 0, paddingBottom: 0 },
+  };
+}
+
+/** Secondary lines of a row. */
+export const subStyle: CSSProperties = { color: '#7F858A', fontSize: 13 };
+
+// ---------------------------------------------------------------------------
+// Lists from the service.
+
+/**
+ * Keeps the active records of a parsed list and adds their sign-less name and code
+ * keys. Whether the keys are added is decided once for the whole list by its first
+ * kept record, as the service either sends them for every record or for none.
+ */
+export function prepareList(records: unknown): Rec[] {
+  if (!Array.isArray(records)) throw new TypeError('Dữ liệu không phải là danh sách');
+  const kept: Rec[] = [];
+  for (const r of records) {
+    if (r === null || typeof r !== 'object' || Array.isArray(r)) {
+      throw new TypeError('Dữ liệu không phải là danh sách bản ghi');
+    }
+    const active = (r as Rec).IsActive;
+    if (active !== null && active !== undefined && typeof active !== 'boolean') {
+      throw new TypeError('IsActive không phải là giá trị đúng/sai');
+    }
+    if (active !== false) kept.push(r as Rec);
+  }
+  if (kept.length === 0) return kept;
+  const first = kept[0];
+  if ('Name' in first && !('NameWithOutSign' in first)) {
+    for (const r of kept) r.NameWithOutSign = noSign(r.Name ?? null);
+  }
+  if ('Code' in first && !('CodeWithOutSign' in first)) {
+    for (const r of kept) r.CodeWithOutSign = noSign(r.Code ?? null);
+  }
+  return kept;
+}
+
+// ---------------------------------------------------------------------------
+// Keyword search over cached lists.
+
+/**
+ * One way of reading a record's searchable texts; each text must already be in the
+ * form the keyword is compared in. Use one of the constant sets below (or another
+ * module-level constant): the search index is kept per list and per set.
+ */
+export type SearchFields = ReadonlyArray<(r: Rec) => string>;
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export const searchFields = {
+  /** The catalogue lists: sign-less code or sign-less name. */
+  codeName: [
+    (r: Rec) => (r.CodeWithOutSign != null ? text(r.CodeWithOutSign) : noSign(r.Code ?? null)),
+    (r: Rec) => {
+      if (r.NameWithOutSign == null) r.NameWithOutSign = noSign(r.Name ?? null);
+      return text(r.NameWithOutSign);
+    },
+  ] as SearchFields,
+  /** The item picker and the stock count: lower-cased code or sign-less name. */
+  lowerCodeName: [
+    (r: Rec) => text(r.Code).toLowerCase(),
+    (r: Rec) => {
+      if (r.NameWithOutSign == null) r.NameWithOutSign = noSign(r.Name ?? null);
+      return text(r.NameWithOutSign);
+    },
+  ] as SearchFields,
+};
+/** Customers: sign-less code, sign-less name, or the phone as stored. */
+export const customerSearchFields: SearchFields = [...searchFields.codeName, (r: Rec) => text(r.Phone)];
+
+interface SearchIndex {
+  records: Rec[];
+  text: string;
+  starts: Int32Array;
+}
+
+// Between the texts of one record, and after each record: characters nobody types.
+const FIELD_SEP = '\u0001';
+const RECORD_SEP = '\u0000';
+
+const indexes = new WeakMap<Rec[], Map<SearchFields, SearchIndex>>();
+
+function buildIndex(list: Rec[], fields: SearchFields): SearchIndex {
+  const parts = new Array<string>(list.length);
+  const starts = new Int32Array(list.length + 1);
+  let pos = 0;
+  for (let i = 0; i < list.length; i++) {
+    const r = list[i];
+    let t = '';
+    for (let f = 0; f < fields.length; f++) t += (f ? FIELD_SEP : '') + fields[f](r);
+    t += RECORD_SEP;
+    starts[i] = pos;
+    parts[i] = t;
+    pos += t.length;
+  }
+  starts[list.length] = pos;
+  return { records: list.slice(), text: parts.join(''), starts };
+}
+
+function stillValid(index: SearchIndex, list: Rec[]): boolean {
+  const recs = index.records;
+  const n = list.length;
+  if (recs.length !== n) return false;
+  for (let i = 0; i < n; i++) if (recs[i] !== list[i]) return false;
+  return true;
+}
+
+/**
+ * The records of the list, in list order, one of whose texts contains the keyword
+ * (compared in its sign-less form). An empty keyword keeps every record.
+ *
+ * The texts of a list are joined once into one string and searched with indexOf,
+ * which keeps a keystroke over 100k records within a few milliseconds. The joined
+ * text is kept per list and rebuilt when any record object of the list was replaced,
+ * added or removed; records edited in place keep their stored sign-less keys, as
+ * the list filters expect.
+ */
+export function searchRecords<T extends Rec>(list: T[], keyword: string | null | undefined, fields: SearchFields = searchFields.codeName): T[] {
+  const k = noSign(keyword ?? '');
+  if (k === '') return list.slice();
+  if (k.includes(FIELD_SEP) || k.includes(RECORD_SEP)) {
+    return list.filter((r) => fields.some((f) => f(r).includes(k)));
+  }
+  let perList = indexes.get(list);
+  if (!perList) {
+    perList = new Map();
+    indexes.set(list, perList);
+  }
+  let index = perList.get(fields);
+  if (!index || !stillValid(index, list)) {
+    index = buildIndex(list, fields);
+    perList.set(fields, index);
+  }
+  const { text: all, starts } = index;
+  const out: T[] = [];
+  let from = 0;
+  let i = 0;
+  for (;;) {
+    const p = all.indexOf(k, from);
+    if (p < 0) break;
+    while (starts[i + 1] <= p) i++;
+    out.push(list[i]);
+    i++;
+    from = starts[i];
+  }
+  return out;
+}
