@@ -116,9 +116,16 @@ function namesFor(locale: string): LocaleNames {
   return n;
 }
 
-/** The platform's default locale, as the screen's date texts use it. */
+let localeOverride: string | undefined;
+
+/** The platform's default locale, unless one was set (tests pin it to stay stable). */
 export function defaultLocale(): string {
-  return new Intl.DateTimeFormat().resolvedOptions().locale;
+  return localeOverride ?? new Intl.DateTimeFormat().resolvedOptions().locale;
+}
+
+/** Pins the locale of formatters made afterwards; undefined returns to the platform's. */
+export function setDefaultLocale(locale: string | undefined): void {
+  localeOverride = locale;
 }
 
 /**

@@ -1,0 +1,49 @@
+// The only module of the canvas side that touches the DOM.
+import type { Canvas2D } from './canvas2d';
+import { CanvasFontMetrics } from './canvasFontMetrics';
+import { ChartCanvas } from './chartCanvas';
+import { GraphicsFactory, type DefaultTextStyle } from './graphicsFactory';
+import { Paint } from './paint';
+
+/**
+ * Sizes a canvas element's backing store for the device pixel ratio, clears it and
+ * returns a chart canvas that draws in logical pixels, with a fresh paint object.
+ */
+export function chartCanvasForElement(
+  element: HTMLCanvasElement,
+  logicalWidth: number,
+  logicalHeight: number,
+  devicePixelRatio: number = globalThis.devicePixelRatio ?? 1,
+): ChartCanvas {
+  const dpr = devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const w = Math.max(0, Math.round(logicalWidth * dpr));
+  const h = Math.max(0, Math.round(logicalHeight * dpr));
+  if (element.width !== w) element.width = w;
+  if (element.height !== h) element.height = h;
+  element.style.width = `${logicalWidth}px`;
+  element.style.height = `${logicalHeight}px`;
+  const ctx = element.getContext('2d');
+  if (!ctx) throw new Error('No 2-D canvas context');
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, w, h);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  return new ChartCanvas(ctx as unknown as Canvas2D, new Paint());
+}
+
+let measuringContext: Canvas2D | undefined;
+
+/** Text metrics of the page's fonts, from one off-screen context. */
+export function screenFontMetrics(): CanvasFontMetrics {
+  if (!measuringContext) {
+    const canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('No 2-D canvas context for measuring text');
+    measuringContext = ctx as unknown as Canvas2D;
+  }
+  return new CanvasFontMetrics(measuringContext);
+}
+
+/** The graphics factory of a chart on the screen. */
+export function screenGraphicsFactory(options: { textScaleFactor?: number; defaultTextStyle?: DefaultTextStyle } = {}): GraphicsFactory {
+  return new GraphicsFactory(screenFontMetrics(), options);
+}
