@@ -7,6 +7,8 @@ export interface RouteOptions {
   dismissible?: boolean;
   /** The back action and a tap beside the dialog leave the route open. */
   refusesBack?: boolean;
+  /** Dialogs only: the content fills the whole navigation area over the barrier (a list page opened as a chooser). */
+  fullScreen?: boolean;
 }
 
 let nextId = 1;
@@ -21,6 +23,7 @@ export class Route<T = unknown> {
   readonly kind: RouteKind;
   readonly screen: Buildable;
   readonly dismissible: boolean;
+  readonly fullScreen: boolean;
   private readonly _refusesBack: boolean;
   private readonly _nav: Navigator;
   private _closed = false;
@@ -33,6 +36,7 @@ export class Route<T = unknown> {
     this.kind = kind;
     this.screen = screen;
     this.dismissible = opts.dismissible ?? true;
+    this.fullScreen = opts.fullScreen ?? false;
     this._refusesBack = opts.refusesBack ?? false;
     this.result = new Promise((resolve) => {
       this._resolve = resolve;

@@ -55,7 +55,7 @@ const RouteView = memo(function RouteView({ nav, route, covered, hidden }: { nav
   return (
     <div className={'nav-dialog' + (hidden ? ' nav-hidden' : '')} inert={covered} data-route={route.id} role="dialog" aria-modal="true">
       <div className="nav-barrier" onClick={() => nav.dismiss(route)} />
-      <div className="nav-dialog-frame">{body}</div>
+      <div className={route.fullScreen ? 'nav-dialog-full ion-page' : 'nav-dialog-frame'}>{body}</div>
     </div>
   );
 });

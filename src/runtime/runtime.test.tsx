@@ -1,5 +1,5 @@
-import { StrictMode, act } from 'react';
-import { cleanup, fireEvent, render, screen as dom } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, render, screen as dom } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Screen, view, Navigator, NavigatorView, closeRoute, setUncaughtHandler } from './index';
 import { reBuild } from '../extensions/contextExtension';
