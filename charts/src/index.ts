@@ -25,3 +25,11 @@ export { TextMeasurement } from './common/textMeasurement';
 export type { ChartCanvas } from './chart/common/chartCanvas';
 export { CanvasRect, CanvasBarStack, getAnimatedColor } from './chart/common/chartCanvas';
 export * as ui from './canvas/ui';
+export {
+  LayoutPosition, LayoutViewConfig, LayoutViewPaintOrder, LayoutViewPositionOrder, ViewMargin, ViewMeasuredSizes,
+  isFullPosition, layoutPosition,
+} from './chart/layout/layoutView';
+export type { LayoutView } from './chart/layout/layoutView';
+export { LayoutConfig, MarginSpec } from './chart/layout/layoutConfig';
+export type { LayoutManager } from './chart/layout/layoutManager';
+export { LayoutManagerImpl } from './chart/layout/layoutManagerImpl';
