@@ -1,0 +1,20 @@
+/** Vietnamese titles of the entity and document types. */
+export const vi_VN: Readonly<Record<string, string>> = {
+  Service: 'Dịch vụ',
+  Item: 'Hàng hóa',
+  ItemGroup: 'Nhóm hàng hóa',
+  Gift: 'Khuyến mãi',
+  Customer: 'Khách hàng',
+  CustomerGroup: 'Nhóm khách hàng',
+  CustomerStreet: 'Tuyến khách hàng',
+  Supplier: 'Nhà cung cấp',
+  InvoiceSale: 'Phiếu bán hàng',
+  InvoiceService: 'Phiếu dịch vụ',
+  InvoiceOrder: 'Đơn hàng tạm',
+  InvoiceBuy: 'Phiếu nhập mua',
+  InvoicePayment: 'Phiếu chi',
+  InvoiceReceipt: 'Phiếu thu',
+  InvoiceFix: 'Phiếu sửa chữa',
+  InvoiceReturn: 'Khách trả hàng',
+  InvoiceAdjust: 'Điều chỉnh tồn',
+};
