@@ -48,7 +48,7 @@ describe('margins and the draw area', () => {
     const views = specs.map((s) => new FakeView(s.name, s));
     const m = laidOut(400, 300, views);
     expect(rect(m.drawAreaBounds)).toEqual(drawArea);
-    for (const v of views) expect(v.bounds).toEqual((bounds as Record<string, number[]>)[v.name]);
+    for (const v of views) expect(v.bounds).toEqual((bounds as unknown as Record<string, number[]>)[v.name]);
   });
 
   it('measures full-position views with the full side and plain ones with what the other sides leave', () => {
