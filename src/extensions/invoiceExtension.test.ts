@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { invoiceTotals, InvoiceExtension as I } from './invoiceExtension';
 import { MapExtension as M, type Rec } from './mapExtension';
 import { bindRecordSource } from './recordSource';
-import { useFakeCache } from './recordSource.fake';
+import { installFakeCache } from './recordSource.fake';
 
 const CASE = { Id: 1, Unit: 'lon', ConvertUnit: 'thùng', ConvertQuantity: 12 };
 const NO_FACTOR = { Id: 2, Unit: 'lon', ConvertUnit: 'thùng', ConvertQuantity: 0 };
 const NO_SECOND_UNIT = { Id: 3, Unit: 'cái' };
 
-beforeEach(() => useFakeCache({ Item: [CASE, NO_FACTOR, NO_SECOND_UNIT] }));
+beforeEach(() => installFakeCache({ Item: [CASE, NO_FACTOR, NO_SECOND_UNIT] }));
 afterEach(() => bindRecordSource(null));
 
 describe('line discount and amount', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EndUserExtension, IdExtension, MapExtension as M, type Rec } from './mapExtension';
 import { bindRecordSource } from './recordSource';
-import { useFakeCache } from './recordSource.fake';
+import { installFakeCache } from './recordSource.fake';
 
 afterEach(() => bindRecordSource(null));
 
@@ -215,7 +215,7 @@ describe('units', () => {
     ['a line whose item is not found', { ItemId: 9, Unit: 'cái' }, 'cái'],
     ['a line that carries its item', { Item: { Unit: 'kg' }, ItemId: 1 }, 'kg'],
   ])('%s', (_label, record, unit) => {
-    useFakeCache({ Item: [{ Id: 1, Unit: 'lon', ConvertUnit: 'thùng' }, { Id: 2, Unit: 'hộp' }] });
+    installFakeCache({ Item: [{ Id: 1, Unit: 'lon', ConvertUnit: 'thùng' }, { Id: 2, Unit: 'hộp' }] });
     expect(M.Unit.get(record)).toBe(unit);
   });
 });
@@ -229,7 +229,7 @@ describe('look-ups in the cache', () => {
   const areas = [{ Id: 5 }, { Id: 6 }];
 
   it('finds the records a document refers to', () => {
-    useFakeCache({ Customer: [{ Id: 4, Name: 'Lan' }], Supplier: [{ Id: 8 }], User: users });
+    installFakeCache({ Customer: [{ Id: 4, Name: 'Lan' }], Supplier: [{ Id: 8 }], User: users });
     const doc = { CustomerId: 4, SupplierId: 8, UserId: 2, UserSaleId: 3 };
     expect(M.Customer.get(doc)?.Name).toBe('Lan');
     expect(M.Supplier.get(doc)?.Id).toBe(8);
@@ -245,24 +245,24 @@ describe('look-ups in the cache', () => {
     [4, 'Lan'],
     [5, ''],
   ])('getName(%j) is %j', (id, name) => {
-    useFakeCache({ Customer: [{ Id: 4, Name: 'Lan' }, { Id: 5 }] });
+    installFakeCache({ Customer: [{ Id: 4, Name: 'Lan' }, { Id: 5 }] });
     expect(IdExtension.getName(id, 'Customer')).toBe(name);
   });
 
   it('gives a user of an area no areas and the salespeople of that area', () => {
-    useFakeCache({ User: users, Area: areas });
+    installFakeCache({ User: users, Area: areas });
     expect(M.Areas.get({ AreaId: 5 })).toEqual([]);
     expect(M.UserSales.get({ AreaId: 5 }).map((u) => u.Id)).toEqual([1, 3]);
   });
 
   it('gives a user without an area the cached lists themselves', () => {
-    useFakeCache({ User: users, Area: areas });
+    installFakeCache({ User: users, Area: areas });
     expect(M.Areas.get({})).toBe(areas);
     expect(M.UserSales.get({})).toBe(users);
   });
 
   it('gives no salespeople to a user who sees only their own documents', () => {
-    useFakeCache({ User: users });
+    installFakeCache({ User: users });
     expect(M.UserSales.get({ IsShowAllInvoice: false })).toEqual([]);
   });
 
@@ -283,7 +283,7 @@ describe('record operations', () => {
   });
 
   it('saves and deletes through the service client', async () => {
-    const calls = useFakeCache({});
+    const calls = installFakeCache({});
     const saved = await M.saveObject({ Id: 0, Code: 'B1' }, 'Table');
     expect(saved.Id).toBe(99);
     await M.deleteObject({ Id: 12 }, 'Table');

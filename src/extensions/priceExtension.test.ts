@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MapExtension as M, type Rec } from './mapExtension';
 import { PriceExtension as P } from './priceExtension';
 import { bindRecordSource } from './recordSource';
-import { useFakeCache } from './recordSource.fake';
+import { installFakeCache } from './recordSource.fake';
 
 afterEach(() => bindRecordSource(null));
 
@@ -43,7 +43,7 @@ describe('proposed price', () => {
     { Id: 12, PriceSaleType: 3 },
     { Id: 13, PriceSaleType: 4 },
   ];
-  const shop = (tier?: number) => useFakeCache({ Customer: customers }, { endUser: tier === undefined ? {} : { PriceSaleType: tier } });
+  const shop = (tier?: number) => installFakeCache({ Customer: customers }, { endUser: tier === undefined ? {} : { PriceSaleType: tier } });
 
   it.each([
     ['the customer\u2019s tier wins over the shop\u2019s', { CustomerId: 10 }, 80],
@@ -60,7 +60,7 @@ describe('proposed price', () => {
   it('takes tier 0 without a shop tier or without a login', () => {
     shop();
     expect(P.price(item, {})).toBe(100);
-    useFakeCache({ Customer: customers }, { endUser: null });
+    installFakeCache({ Customer: customers }, { endUser: null });
     expect(P.price(item, {})).toBe(100);
   });
 
@@ -90,7 +90,7 @@ describe('promotions', () => {
     { Id: 7, ItemId: 7, Quantity: 0.1, AmountGift: 10 },
   ];
   const run = async (lines: Rec[]) => {
-    useFakeCache({ Gift: rules });
+    installFakeCache({ Gift: rules });
     const doc: Rec = { InvoiceDetails: lines };
     await P.calGiftAsync(doc);
     return doc.InvoiceDetails as Rec[];
@@ -173,7 +173,7 @@ describe('promotions', () => {
 
   it('gives the same document when run twice, and drops the gifts of a deleted line', async () => {
     const line: Rec = { ItemId: A, Quantity: 17 };
-    useFakeCache({ Gift: rules });
+    installFakeCache({ Gift: rules });
     const doc: Rec = { InvoiceDetails: [line] };
     await P.calGiftAsync(doc);
     const once = JSON.stringify(doc);

@@ -5,7 +5,7 @@ import { bindRecordSource } from './recordSource';
  * Binds the accessors to an in-memory cache for tests: lists by type name, plus the
  * logged-in user and the shop record. Returns the saved and deleted calls it saw.
  */
-export function useFakeCache(lists: Record<string, Rec[]>, who: { loginUser?: Rec | null; endUser?: Rec | null } = {}) {
+export function installFakeCache(lists: Record<string, Rec[]>, who: { loginUser?: Rec | null; endUser?: Rec | null } = {}) {
   const calls = { saved: [] as Array<[string, Rec]>, deleted: [] as Array<[string, number]> };
   bindRecordSource({
     getCacheObjects: (type) => lists[type] ?? [],
