@@ -140,7 +140,9 @@ export class CheckBox extends BaseEdit<boolean> {
   build(): ReactNode {
     return (
       <FieldFrame label={this.labelText} className="check-box" onClick={() => this.tap()}>
-        <IonIcon className="check-icon" icon={this.value ? checkbox : squareOutline} role="checkbox" aria-checked={this.value} />
+        <span role="checkbox" aria-checked={this.value} aria-label={this.labelText ?? undefined} style={{ display: 'flex' }}>
+          <IonIcon className="check-icon" icon={this.value ? checkbox : squareOutline} />
+        </span>
       </FieldFrame>
     );
   }
