@@ -1,3 +1,86 @@
 import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import './theme';
+import './pages/pages.css';
+import { LoadingPage, bindStatusSource, showMessenger } from './loading';
+import { NavigatorView, navigation, registerScreen, setUncaughtHandler, view } from './runtime';
+import * as api from './api';
+import { CustomError } from './customError';
+import { HomePage } from './pages/homePage';
+import { MyDrawer } from './ctrs/myDrawer';
+import { ErrorBoundary, errorStack, errorText } from './pages/errorView';
+import { PlaceholderPage } from './pages/placeholderPage';
+import { catalogueListPage } from './pages/laterScreens';
+import { setSystemBars } from './platform/systemBars';
 
-createRoot(document.getElementById('root')!).render(<div className="app-loading">Đang tải dữ liệu</div>);
+export { CustomError };
+
+const STATUS_BAR_BLUE = '#2196f3';
+
+/**
+ * Where every error that nobody caught ends: a service message (CustomError)
+ * as a plain notice, anything else as an error report with its stack. The app
+ * goes on; the screen that started the failed work stays as it was.
+ */
+export function reportError(error: unknown): void {
+  try {
+    if (error instanceof CustomError) {
+      void showMessenger(error.message, { title: 'Thông báo' });
+      return;
+    }
+    console.error('Lỗi:' + errorText(error), error);
+    void showMessenger(errorText(error) + '\n' + errorStack(error), { title: 'Thông báo lỗi' });
+  } catch {
+    // nothing more can be done for an error that cannot even be shown
+  }
+}
+
+function registerScreens(): void {
+  registerScreen('homePage', () => new HomePage());
+  registerScreen('myDrawer', () => new MyDrawer());
+  registerScreen('listPage', (entity: string) => catalogueListPage(entity));
+  registerScreen('customerMaps', () => new PlaceholderPage('Bản đồ khách hàng'));
+  registerScreen('itemImagesPage', () => new PlaceholderPage('Hình ảnh mặt hàng'));
+}
+
+/** Builds the shell: theme, locale, screens, the frame around the navigation area, and the home page. */
+export function run(): void {
+  setupIonicReact({ mode: 'md' });
+  document.documentElement.lang = 'vi';
+  registerScreens();
+  bindStatusSource({
+    loginCode: () => api.loginUser()?.Code ?? null,
+    host: () => api.host(),
+    knownVersion: () => api.knownVersion(),
+    fetchVersion: () => api.fetchVersion(),
+  });
+  const home = new HomePage();
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <ErrorBoundary framed onError={reportError}>
+      {view(new LoadingPage(<NavigatorView />))}
+    </ErrorBoundary>,
+  );
+  void navigation.replaceAll(home);
+}
+
+/** The entry: change-feed timer, system bar colours, the two error handlers, then the shell. */
+export function main(): void {
+  api.initHub();
+  void setSystemBars(STATUS_BAR_BLUE);
+  window.addEventListener('error', (e) => {
+    // layout-loop notices and opaque cross-origin script errors carry no error
+    if (e.error === undefined || e.error === null) return;
+    e.preventDefault();
+    reportError(e.error);
+  });
+  window.addEventListener('unhandledrejection', (e) => {
+    e.preventDefault();
+    reportError(e.reason);
+  });
+  setUncaughtHandler(reportError);
+  run();
+}
+
+main();

@@ -1,0 +1,56 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { CustomError } from '../customError';
+
+/** An error's text form: a CustomError's message, an Error's "Name: message", anything else as text. */
+export function errorText(error: unknown): string {
+  if (error instanceof CustomError) return error.message;
+  if (error instanceof Error) return String(error);
+  return String(error);
+}
+
+/** The stack trace, without the first line that repeats the text form. */
+export function errorStack(error: unknown): string {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  const text = errorText(error);
+  if (stack.startsWith(text)) return stack.slice(text.length).replace(/^\n/, '');
+  return stack;
+}
+
+type Reporter = (error: unknown) => void;
+
+/**
+ * What a screen element that failed to build shows instead: the error's text
+ * above its stack trace, centred vertically. `framed` puts it on a page of
+ * its own (when the whole navigation area failed).
+ */
+export function ErrorView({ error, framed }: { error: unknown; framed?: boolean }): ReactNode {
+  const column = (
+    <div className="error-view" role="alert">
+      <div className="error-view-text">{errorText(error)}</div>
+      <pre className="error-view-stack">{errorStack(error)}</pre>
+    </div>
+  );
+  return framed ? <div className="ion-page error-view-page">{column}</div> : column;
+}
+
+/**
+ * Keeps a failing element from taking the whole screen down: it shows the
+ * error view in the element's place and hands the error to `onError` (the
+ * message dialog "Thông báo lỗi").
+ */
+export class ErrorBoundary extends Component<{ children?: ReactNode; onError?: Reporter; framed?: boolean }, { error: unknown; failed: boolean }> {
+  override state = { error: null as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.onError?.(error);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return <ErrorView error={this.state.error} framed={this.props.framed} />;
+    return this.props.children;
+  }
+}

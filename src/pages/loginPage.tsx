@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import { Screen, closeRoute, navigation, reBuild, screen } from '../runtime';
+import { onLoad } from '../extensions/pageExtension';
+import * as api from '../api';
+import type { Rec } from '../extensions/record';
+import { showLoading } from '../loading';
+import { showMyDialog } from '../ctrs/showDialog';
+import { Button, TextButton } from '../ctrs/button';
+import { FieldFrame } from '../ctrs/field';
+import { InputField } from '../ctrs/inputField';
+import { domainSuffix } from '../platform/config';
+import { PlaceholderDialog } from './laterScreens';
+
+const HOST_CHARS = /[0-9a-z]/;
+
+/**
+ * The login form: shop host, login code and password. It edits a copy of the
+ * saved login, so nothing that is half typed reaches the requests that run in
+ * the background; the login record changes only when a login succeeds. With
+ * a saved password it logs in by itself after its first display.
+ */
+export class LoginPage extends Screen {
+  data: Rec = {};
+
+  // neither the back action nor a tap beside the dialog closes it
+  override readonly refusesBack = true;
+
+  constructor() {
+    super();
+    void onLoad(this, () => this.autoLogin());
+  }
+
+  async autoLogin(): Promise<void> {
+    const saved = await api.getLogin();
+    this.data = { ...saved };
+    reBuild(this.context);
+    const password = this.data.Password;
+    if (typeof password !== 'string' || password === '') return;
+    try {
+      await showLoading(() => api.login({ ...this.data }), 'Đang đăng nhập');
+    } catch {
+      // a stale saved password: the form stays for the user to correct
+      return;
+    }
+    closeRoute(this.context);
+  }
+
+  async submit(): Promise<void> {
+    await showLoading(() => api.login({ ...this.data }));
+    void navigation.replaceAll(screen('homePage')());
+  }
+
+  async register(): Promise<void> {
+    await showMyDialog(new PlaceholderDialog('Đăng ký tài khoản'), { title: 'Đăng ký tài khoản' });
+    reBuild(this.context);
+  }
+
+  async forget(): Promise<void> {
+    await showMyDialog(new PlaceholderDialog('Quên mật khẩu'), { title: 'Quên mật khẩu' });
+    reBuild(this.context);
+  }
+
+  private text(key: string): string {
+    const v = this.data[key];
+    return typeof v === 'string' ? v : '';
+  }
+
+  build(): ReactNode {
+    const set = (key: string) => (t: string) => {
+      this.data[key] = t;
+    };
+    return (
+      <div className="login-page">
+        <FieldFrame label="Máy chủ" className="login-host">
+          <InputField value={this.text('Host')} onText={set('Host')} filters={[HOST_CHARS]} label="Máy chủ" />
+          <span className="login-host-suffix">{domainSuffix() + '\u00a0\u00a0\u00a0\u00a0'}</span>
+        </FieldFrame>
+        <FieldFrame label="Mã đăng nhập">
+          <InputField value={this.text('Code')} onText={set('Code')} label="Mã đăng nhập" />
+        </FieldFrame>
+        <FieldFrame label="Mật khẩu">
+          <InputField value={this.text('Password')} onText={set('Password')} password label="Mật khẩu" />
+        </FieldFrame>
+        <Button text="Đăng nhập" height={38} style={{ width: 300, margin: 2 }} className="login-button" onPressed={() => this.submit()} />
+        <div style={{ height: 20 }} />
+        <div className="login-links">
+          <TextButton text="Đăng ký tài khoản" onPressed={() => this.register()} />
+          <TextButton text="Quên mật khẩu" onPressed={() => this.forget()} />
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, constructOutline } from 'ionicons/icons';
+import { Screen, closeRoute } from '../runtime';
+
+/**
+ * Stands where a screen of a later version will be: its title bar with the
+ * back arrow, and a line telling the user the screen is not there yet.
+ */
+export class PlaceholderPage extends Screen {
+  readonly title: string;
+
+  constructor(title: string) {
+    super();
+    this.title = title;
+  }
+
+  build(): ReactNode {
+    return (
+      <>
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <IonButton aria-label="Quay lại" onClick={() => closeRoute(this.context)}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>{this.title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding">
+          <div className="placeholder-page" style={{ textAlign: 'center', marginTop: 60, color: 'rgba(0,0,0,0.6)' }}>
+            <IonIcon icon={constructOutline} style={{ fontSize: 48 }} />
+            <p>{`Màn hình "${this.title}" chưa có trong phiên bản này.`}</p>
+          </div>
+        </IonContent>
+      </>
+    );
+  }
+}
