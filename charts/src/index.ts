@@ -33,3 +33,9 @@ export type { LayoutView } from './chart/layout/layoutView';
 export { LayoutConfig, MarginSpec } from './chart/layout/layoutConfig';
 export type { LayoutManager } from './chart/layout/layoutManager';
 export { LayoutManagerImpl } from './chart/layout/layoutManagerImpl';
+export {
+  BaseSymbolRenderer, SymbolRenderer, CircleSymbolRenderer, LineSymbolRenderer, RoundedRectSymbolRenderer,
+} from './common/symbolRenderer';
+export type { SymbolPaintOptions } from './common/symbolRenderer';
+export { GestureListener, GestureType, ProxyGestureListener, defaultTapTest, defaultTapCancel } from './common/gestureListener';
+export type { GesturePoint } from './common/gestureListener';
