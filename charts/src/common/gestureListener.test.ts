@@ -42,7 +42,7 @@ describe('the gesture proxy', () => {
     const ls = claims.map((c, i) => listener('ABC'[i], log, { claims: c }));
     const p = proxyWith(...ls);
     expect(p.onTapTest(at)).toBe(answer);
-    expect(p.activeListeners.map((l) => 'ABC'[ls.indexOf(l)])).toEqual(active);
+    expect(p.activeListeners.map((l) => 'ABC'[ls.indexOf(l as (typeof ls)[number])])).toEqual(active);
     expect(log.filter((e) => e.endsWith('cancel'))).toEqual(cancels);
   });
 
