@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from './extensions/record';
-import { customerSearchFields, mapSign, prepareList, searchFields, searchRecords, StringExtension } from './lib';
+import { customerSearchFields, mapSign, prepareList, prepareSearch, searchFields, searchRecords, StringExtension } from './lib';
 
 const { noSign } = StringExtension;
 
@@ -133,5 +133,26 @@ describe('keyword search', () => {
     const list: Rec[] = [{ Id: 1, Name: 'Ốc' }];
     expect(ids(searchRecords(list, 'oc'))).toEqual([1]);
     expect(list[0].NameWithOutSign).toBe('oc');
+  });
+});
+
+describe('keyword search while typing', () => {
+  it('narrows the previous hits and still sees records that were replaced', () => {
+    const list: Rec[] = prepareList(Array.from({ length: 100 }, (_, i) => ({ Id: i, Code: `K${i}`, Name: i % 10 === 0 ? 'Cà phê đen' : 'Trà' })));
+    expect(searchRecords(list, 'ca').length).toBe(10);
+    expect(searchRecords(list, 'ca p').length).toBe(10);
+    list[5] = { Id: 5, Code: 'K5', Name: 'Cà phê sữa', NameWithOutSign: 'ca phe sua' };
+    expect(searchRecords(list, 'ca phe').map((r) => r.Id)).toEqual([0, 5, 10, 20, 30, 40, 50, 60, 70, 80, 90]);
+    expect(searchRecords(list, 'ca phe s').map((r) => r.Id)).toEqual([5]);
+    // going back to a shorter keyword scans again
+    expect(searchRecords(list, 'tra').length).toBe(89);
+  });
+
+  it('keeps one index per set of fields', () => {
+    const list = prepareList([{ Id: 1, Code: 'A', Name: 'B', Phone: '0909' }]);
+    prepareSearch(list);
+    expect(searchRecords(list, '0909')).toEqual([]);
+    expect(searchRecords(list, '0909', customerSearchFields)).toHaveLength(1);
+    expect(searchRecords(list, '0909')).toEqual([]);
   });
 });

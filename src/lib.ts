@@ -141,8 +141,13 @@ export const customerSearchFields: SearchFields = [...searchFields.codeName, (r:
 
 interface SearchIndex {
   records: Rec[];
+  /** The searchable texts of each record, and all of them joined. */
+  parts: string[];
   text: string;
   starts: Int32Array;
+  /** The previous keyword and its hits: typing on narrows them down instead of scanning again. */
+  lastKeyword: string;
+  lastHits: Int32Array;
 }
 
 // Between the texts of one record, and after each record: characters nobody types.
@@ -150,22 +155,27 @@ const FIELD_SEP = '\u0001';
 const RECORD_SEP = '\u0000';
 
 const indexes = new WeakMap<Rec[], Map<SearchFields, SearchIndex>>();
+let scratch = new Int32Array(0);
 
 function buildIndex(list: Rec[], fields: SearchFields): SearchIndex {
-  const parts = new Array<string>(list.length);
+  const joined = new Array<string>(list.length);
   const starts = new Int32Array(list.length + 1);
   let pos = 0;
   for (let i = 0; i < list.length; i++) {
     const r = list[i];
-    let t = '';
-    for (let f = 0; f < fields.length; f++) t += (f ? FIELD_SEP : '') + fields[f](r);
+    let t = fields[0](r);
+    for (let f = 1; f < fields.length; f++) t += FIELD_SEP + fields[f](r);
     t += RECORD_SEP;
     starts[i] = pos;
-    parts[i] = t;
+    joined[i] = t;
     pos += t.length;
   }
   starts[list.length] = pos;
-  return { records: list.slice(), text: parts.join(''), starts };
+  const text = joined.join('');
+  // Slices of the one flat text: searching them needs no flattening of joined pieces.
+  const parts = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) parts[i] = text.slice(starts[i], starts[i + 1] - 1);
+  return { records: list.slice(), parts, text, starts, lastKeyword: '', lastHits: new Int32Array(0) };
 }
 
 function stillValid(index: SearchIndex, list: Rec[]): boolean {
@@ -192,27 +202,49 @@ export function searchRecords<T extends Rec>(list: T[], keyword: string | null |
   if (k.includes(FIELD_SEP) || k.includes(RECORD_SEP)) {
     return list.filter((r) => fields.some((f) => f(r).includes(k)));
   }
+  prepareSearch(list, fields);
+  const index = indexes.get(list)!.get(fields)!;
+  const { text: all, starts, parts, lastKeyword, lastHits } = index;
+  // Hits are gathered as indices first and the result array is made at its final size:
+  // growing it one push at a time costs more than the scan itself on dense results.
+  if (scratch.length < list.length) scratch = new Int32Array(list.length);
+  const hits = scratch;
+  let count = 0;
+  if (lastKeyword !== '' && k.includes(lastKeyword) && lastHits.length * 8 < list.length) {
+    // Every record that holds k holds the previous keyword too.
+    for (let j = 0; j < lastHits.length; j++) {
+      const r = lastHits[j];
+      if (parts[r].includes(k)) hits[count++] = r;
+    }
+  } else {
+    let from = 0;
+    let i = 0;
+    for (;;) {
+      const p = all.indexOf(k, from);
+      if (p < 0) break;
+      while (starts[i + 1] <= p) i++;
+      hits[count++] = i;
+      i++;
+      from = starts[i];
+    }
+  }
+  index.lastKeyword = k;
+  index.lastHits = hits.slice(0, count);
+  const out = new Array<T>(count);
+  for (let j = 0; j < count; j++) out[j] = list[hits[j]];
+  return out;
+}
+
+/**
+ * Builds the search index of a list ahead of the first keystroke (a list of 100k
+ * records takes some tens of milliseconds), for a screen that is about to search it.
+ */
+export function prepareSearch(list: Rec[], fields: SearchFields = searchFields.codeName): void {
   let perList = indexes.get(list);
   if (!perList) {
     perList = new Map();
     indexes.set(list, perList);
   }
-  let index = perList.get(fields);
-  if (!index || !stillValid(index, list)) {
-    index = buildIndex(list, fields);
-    perList.set(fields, index);
-  }
-  const { text: all, starts } = index;
-  const out: T[] = [];
-  let from = 0;
-  let i = 0;
-  for (;;) {
-    const p = all.indexOf(k, from);
-    if (p < 0) break;
-    while (starts[i + 1] <= p) i++;
-    out.push(list[i]);
-    i++;
-    from = starts[i];
-  }
-  return out;
+  const index = perList.get(fields);
+  if (!index || !stillValid(index, list)) perList.set(fields, buildIndex(list, fields));
 }
