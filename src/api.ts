@@ -516,16 +516,31 @@ export async function login(record: Rec): Promise<void> {
   const candidate = { ...record };
   // the requests below go to the typed shop with the typed credentials
   _loginMap = candidate;
+  let restoreSaved: (() => Promise<void>) | null = null;
   try {
     const reply = await stringToMap(await postBytes('/api/Account/JLogin', candidate));
     await refresh();
     loginUserId = typeof reply.Id === 'number' ? reply.Id : 0;
+    restoreSaved = await savedLoginSnapshot();
     await saveLoginMap(candidate);
   } catch (e) {
     if (_loginMap === candidate) _loginMap = previous;
     loginUserId = previousUserId;
+    // a save that got halfway must not pair the new password with the old shop
+    if (restoreSaved) await restoreSaved().catch(() => {});
     throw e;
   }
+}
+
+async function savedLoginSnapshot(): Promise<() => Promise<void>> {
+  const text = await preferences().getString(LOGIN_KEY);
+  const password = await secureStorage().get(PASSWORD_ENTRY);
+  return async () => {
+    if (text === null) await preferences().remove(LOGIN_KEY);
+    else await preferences().setString(LOGIN_KEY, text);
+    if (password === null) await secureStorage().remove(PASSWORD_ENTRY);
+    else await secureStorage().set(PASSWORD_ENTRY, password);
+  };
 }
 
 /** Forgets the user and the password; the shop and code stay for the next login. */
