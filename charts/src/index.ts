@@ -39,3 +39,11 @@ export {
 export type { SymbolPaintOptions } from './common/symbolRenderer';
 export { GestureListener, GestureType, ProxyGestureListener, defaultTapTest, defaultTapCancel } from './common/gestureListener';
 export type { GesturePoint } from './common/gestureListener';
+export { Series, AttributeKey } from './data/series';
+export type { AccessorFn, SeriesAttributes } from './data/series';
+export * from './data/seriesAttributeKeys';
+export { MutableSeries } from './chart/common/processedSeries';
+export type { ImmutableSeries } from './chart/common/processedSeries';
+export { SeriesDatum } from './chart/common/seriesDatum';
+export { DatumDetails } from './chart/common/datumDetails';
+export { ConcurrentModificationError } from './common/checkedIteration';
