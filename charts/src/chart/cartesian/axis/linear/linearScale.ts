@@ -85,6 +85,8 @@ export class LinearScale implements NumericScale {
   }
 
   get viewportDomain(): NumericExtents {
+    // A viewport reset keeps the mapping, but the extent it cleared must be computed again.
+    if (!this.viewportSettings.domainExtent) this.configured = false;
     this.configureIfNeeded();
     return this.viewportSettings.domainExtent!;
   }
