@@ -62,7 +62,7 @@ describe('StaticTickProvider', () => {
     const dates = [0, 5 * day, 10 * day, 12 * day].map((ms) => DateTime.fromMillisecondsSinceEpoch(ms));
     const scale = new DateTimeScale();
     scale.range = new ScaleOutputExtent(0, 120);
-    const format = vi.fn((values: readonly DateTime[]) => values.map((_, i) => `L${i}`));
+    const format = vi.fn((values: readonly DateTime[], _cache: Map<DateTime, string>, _step?: number) => values.map((_, i) => `L${i}`));
     const ticks = ticksOf(new StaticTickProvider(dates.map((d) => new TickSpec(d))), scale, {
       formatter: { format }, drawStrategy: new SmallTickDrawStrategy<DateTime>(undefined, gf), orientation: AxisOrientation.bottom,
     });
