@@ -5,7 +5,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { Store, asInt, type Rec } from './store';
 import { CATALOGUE_TYPES, COUNTED_KINDS, VISIT_TYPE, isDated, isDocumentKind, storedType } from './kinds';
 import { dayStart, nowText, wallKey, wallText } from './dates';
-import { computeTotals } from './totals';
+import { computeTotals, UnreadableTotals } from './totals';
 import { hasRight } from './rights';
 import { CONTENT_TYPE, NO_IMAGE, pictureKind } from './png';
 import { seedDemo, seedEmpty, type SeedKind } from './seed';
@@ -238,7 +238,8 @@ export function createService(options: ServiceOptions): Service {
   async function handle(c: Context): Promise<Response> {
     const url = new URL(c.req.url);
     const rawPath = ((c.env as { incoming?: { url?: string } } | undefined)?.incoming?.url ?? url.pathname + url.search) || '/';
-    const path = routedPath(url.pathname);
+    // Routed on the target as sent: URL parsing would resolve "%2E%2E" segments before a picture name could be checked.
+    const path = routedPath(rawPath.split('?')[0]);
     const key = path.toLowerCase();
     const method = c.req.method.toUpperCase();
     const host = (c.req.header('host') ?? '').toLowerCase();
@@ -510,7 +511,13 @@ export function createService(options: ServiceOptions): Service {
       }
 
       storeImage(r.shop, type, rec);
-      const saved = isDocumentKind(type) ? computeTotals(rec) : rec;
+      let saved = rec;
+      try {
+        if (isDocumentKind(type)) saved = computeTotals(rec);
+      } catch (err) {
+        if (err instanceof UnreadableTotals) throw new Refusal(400, MSG.badData);
+        throw err;
+      }
       const text = store.put(r.shop, type, saved);
       if (type === 'User') store.setPassword(r.shop, finalId, rec.Code as string, typeof password === 'string' ? password : null);
       store.appendChange(r.shop, type, finalId, text, r.hub);
@@ -695,7 +702,10 @@ export function createService(options: ServiceOptions): Service {
             else {
               try {
                 const rec = JSON.parse(data) as unknown;
-                if (rec && typeof rec === 'object' && !Array.isArray(rec)) store.put(shop, stored, { ...(rec as Rec), Id: id });
+                if (rec && typeof rec === 'object' && !Array.isArray(rec)) {
+                  store.claimId(shop, id);
+                  store.put(shop, stored, { ...(rec as Rec), Id: id });
+                }
               } catch {}
             }
           }

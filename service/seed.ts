@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { Store, hashPassword, type Rec } from './store';
 import { dayStart, wallText } from './dates';
 import { swatch } from './png';
+import { computeTotals } from './totals';
 
 export type SeedKind = 'demo' | 'empty';
 
@@ -48,28 +49,9 @@ function roundMoney(n: number): number {
   return Math.sign(snapped) * Math.round(Math.abs(snapped));
 }
 
-function lineAmount(line: Rec): number {
-  const qty = line.Quantity as number;
-  const price = roundMoney(line.Price as number);
-  const discount = line.IsDiscountByAmount === true
-    ? ((line.DiscountAmount as number | undefined) ?? 0)
-    : roundMoney(qty * (line.Price as number) * ((line.DiscountPercent as number | undefined) ?? 0));
-  return qty * price - roundMoney(discount);
-}
-
-/** Totals of a seeded document, by the same rules as the phone's arithmetic. */
+/** Totals of a seeded document, by the phone's own arithmetic as every saved one. */
 function withTotals(doc: Rec): Rec {
-  const lines = doc.InvoiceDetails as Rec[];
-  let before = 0;
-  for (const l of lines) {
-    l.Amount = lineAmount(l);
-    before += l.Amount as number;
-  }
-  const discount = before * ((doc.DiscountPercentInvoice as number | undefined) ?? 0);
-  doc.AmountBeforeDiscountInvoice = before;
-  doc.Amount = before - discount;
-  doc.AmountReceivable = before + ((doc.TranferCost as number | undefined) ?? 0) - discount;
-  return doc;
+  return computeTotals({ InvoiceType: 'InvoiceSale', ...doc });
 }
 
 // ------------------------------------------------------------------ shop basics
@@ -343,6 +325,7 @@ function addDoc(c: Ctx, kind: string, doc: Rec): Rec {
     No: c.store.nextNo(c.shop, kind),
     ...doc,
   };
+  full.InvoiceType = kind;
   const list = c.docs.get(kind) ?? [];
   list.push(full);
   c.docs.set(kind, list);

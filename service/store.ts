@@ -124,6 +124,14 @@ export class Store {
     return this.bump(shop, 'id');
   }
 
+  /** Keeps new ids clear of one that arrived from elsewhere. */
+  claimId(shop: string, id: number): void {
+    this.db
+      .prepare(`INSERT INTO counters (shop, name, value) VALUES (?, 'id', ?)
+                ON CONFLICT (shop, name) DO UPDATE SET value = MAX(value, excluded.value)`)
+      .run(shop, id);
+  }
+
   /** A block of n consecutive ids; returns the first. */
   reserveIds(shop: string, n: number): number {
     const row = this.db
