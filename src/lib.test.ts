@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from './extensions/record';
-import { customerSearchFields, mapSign, prepareList, prepareSearch, searchFields, searchRecords, StringExtension } from './lib';
+import { customerSearchFields, mapSign, prepareList, prepareSearch, searchFields, searchRecords, signless, StringExtension } from './lib';
 
 const { noSign } = StringExtension;
 
@@ -16,10 +16,15 @@ describe('sign-less text', () => {
     // letters that are not Vietnamese, and decomposed marks, are left alone (but lower-cased)
     ['Çà', 'ça'],
     ['Ca\u0300 phe\u0302', 'ca\u0300 phe\u0302'],
+    ['ΣΟΦΊΑ Đà', 'σοφία da'],
+    ['İstanbul Ấp', 'i\u0307stanbul ap'],
+    ['Nhiệt độ 30°C', 'nhiet do 30°c'],
+    ['Ắ'.repeat(3000), 'a'.repeat(3000)],
     [null, ''],
     ['', ''],
   ])('noSign(%j) is %j', (text, plain) => {
     expect(noSign(text)).toBe(plain);
+    if (text !== null) expect(signless(text)).toBe(plain);
   });
 
   it('covers every toned vowel in both cases', () => {

@@ -14,18 +14,73 @@ const VOWELS: Array<[string, string]> = [
   ['y', ''],
 ];
 
-/** Every precomposed Vietnamese vowel with a tone or vowel mark, and đ/Đ, to its plain letter. */
-const PLAIN = new Map<string, string>([['đ', 'd'], ['Đ', 'D']]);
+/**
+ * Every precomposed Vietnamese vowel with a tone or vowel mark, and đ/Đ, by char code
+ * to its plain letter. The marked letters lie between U+00C0 and U+1EF9.
+ */
+const FIRST_MARKED = 0xc0;
+const LAST_MARKED = 0x1ef9;
+const PLAIN: Array<string | undefined> = new Array(LAST_MARKED + 1);
+PLAIN['đ'.charCodeAt(0)] = 'd';
+PLAIN['Đ'.charCodeAt(0)] = 'D';
 for (const [base, mark] of VOWELS) {
   for (const tone of TONES) {
     if (mark === '' && tone === '') continue;
     for (const letter of [base, base.toUpperCase()]) {
       const composed = (letter + mark + tone).normalize('NFC');
-      if (composed.length === 1) PLAIN.set(composed, letter);
+      if (composed.length === 1) PLAIN[composed.charCodeAt(0)] = letter;
     }
   }
 }
-const MARKED = new RegExp(`[${[...PLAIN.keys()].join('')}]`, 'g');
+
+/** The same, already in lower case, for the one-pass conversion below. */
+const PLAIN_LOWER = new Uint16Array(LAST_MARKED + 1);
+for (let c = 0; c <= LAST_MARKED; c++) {
+  const plain = PLAIN[c];
+  if (plain !== undefined) PLAIN_LOWER[c] = plain.toLowerCase().charCodeAt(0);
+}
+for (let c = 65; c <= 90; c++) PLAIN_LOWER[c] = c + 32;
+
+function removeMarks(text: string): string {
+  let out = '';
+  let last = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < FIRST_MARKED || c > LAST_MARKED) continue;
+    const plain = PLAIN[c];
+    if (plain === undefined) continue;
+    out += text.slice(last, i) + plain;
+    last = i + 1;
+  }
+  return last === 0 ? text : out + text.slice(last);
+}
+
+const codes: number[] = [];
+
+/**
+ * The sign-less form without the memo, for converting many distinct texts at once
+ * (a list from the service), where remembering each would cost more than it saves.
+ */
+export function signless(text: string): string {
+  const n = text.length;
+  let i = 0;
+  while (i < n && text.charCodeAt(i) < 128) i++;
+  if (i === n) return text.toLowerCase();
+  if (n > 4096) return removeMarks(text).toLowerCase();
+  // One pass for the usual texts: ASCII and Vietnamese letters only.
+  codes.length = n;
+  for (let j = 0; j < n; j++) {
+    let c = text.charCodeAt(j);
+    if (c >= 65) {
+      const plain = c <= LAST_MARKED ? PLAIN_LOWER[c] : 0;
+      if (plain !== 0) c = plain;
+      // another script or mark: the general way, with full lower-casing
+      else if (c >= 128) return removeMarks(text).toLowerCase();
+    }
+    codes[j] = c;
+  }
+  return String.fromCharCode.apply(null, codes);
+}
 
 /** The process-wide memo of sign-less forms; it is never emptied. */
 export const mapSign = new Map<string, string>();
@@ -34,7 +89,7 @@ function noSign(text: string | null | undefined): string {
   if (text === null || text === undefined) return '';
   const known = mapSign.get(text);
   if (known !== undefined) return known;
-  const plain = text.replace(MARKED, (ch) => PLAIN.get(ch)!).toLowerCase();
+  const plain = signless(text);
   mapSign.set(text, plain);
   return plain;
 }
@@ -98,10 +153,10 @@ export function prepareList(records: unknown): Rec[] {
   if (kept.length === 0) return kept;
   const first = kept[0];
   if ('Name' in first && !('NameWithOutSign' in first)) {
-    for (const r of kept) r.NameWithOutSign = noSign(r.Name ?? null);
+    for (const r of kept) r.NameWithOutSign = r.Name == null ? '' : signless(String(r.Name));
   }
   if ('Code' in first && !('CodeWithOutSign' in first)) {
-    for (const r of kept) r.CodeWithOutSign = noSign(r.Code ?? null);
+    for (const r of kept) r.CodeWithOutSign = r.Code == null ? '' : signless(String(r.Code));
   }
   return kept;
 }
