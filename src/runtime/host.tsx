@@ -6,6 +6,14 @@ import type { Route } from './navigator';
 /** The route whose content is being rendered; read by hosts so a context knows its route. */
 export const RouteContext = createContext<Route<any> | null>(null);
 
+/** The rebuild handle of the nearest object being rendered (what item builders receive as their context). */
+export const CurrentContext = createContext<BuildContext | null>(null);
+
+/** The handle of the nearest enclosing screen object. */
+export function useBuildContext(): BuildContext | null {
+  return useContext(CurrentContext);
+}
+
 interface Slot {
   screen: Buildable;
   ctx: BuildContext;
@@ -29,7 +37,7 @@ export function Host({ screen }: { screen: Buildable }): ReactNode {
     return () => ctx.detach();
   }, [ctx, screen]);
   screen.context = ctx;
-  return screen.build();
+  return <CurrentContext.Provider value={ctx}>{screen.build()}</CurrentContext.Provider>;
 }
 
 /** Places a screen object in a build: `view(this.editor)`; give a key for rows. */

@@ -12,10 +12,13 @@
  *     count = 0;
  *     build() {
  *       return (
- *         <Scaffold title="Nhóm khách hàng">
- *           <Button text="Thêm" onPressed={() => { this.count++; reBuild(this.context); }} />
- *           {view(this.someControl)}                  // a child object
- *         </Scaffold>
+ *         <>
+ *           <IonHeader><IonToolbar><IonTitle>Nhóm khách hàng</IonTitle></IonToolbar></IonHeader>
+ *           <IonContent>
+ *             <Button text="Thêm" onPressed={() => { this.count++; reBuild(this.context); }} />
+ *             {view(this.someControl)}                // a child object
+ *           </IonContent>
+ *         </>
  *       );
  *     }
  *   }
@@ -39,16 +42,19 @@
  * `refusesBack = true` on a route's object makes the back action and a tap
  * beside it leave the route open.
  *
+ * Lists: `ListExtension.builder(rows, (ctx, row, i) => ..., { onRefresh, keyState })`
+ * (extensions/listExtension) scrolls inside its own IonContent.
+ *
  * Mounting the application:
  *
  *   setupIonicReact({ mode: 'md' });
- *   createRoot(el).render(view(new LoadingPage(<NavigatorView />)));
+ *   createRoot(el).render(view(new LoadingPage(<NavigatorView wrapRoute={(c) => <ErrorBoundary>{c}</ErrorBoundary>} />)));
  *   navigation.replaceAll(new HomePage());
  */
 export { BuildContext, Screen, type Buildable } from './screen';
-export { Host, view, RouteContext } from './host';
+export { Host, view, RouteContext, CurrentContext, useBuildContext } from './host';
 export { Navigator, Route, navigation, type RouteKind, type RouteOptions } from './navigator';
-export { NavigatorView } from './navigatorView';
+export { NavigatorView, type RouteWrapper } from './navigatorView';
 export { registerScreen, screen, hasScreen, type ScreenFactories } from './registry';
 export { setUncaughtHandler, reportUncaught, runGuarded } from './errors';
 export { afterNextFrame } from './frames';

@@ -3,12 +3,15 @@ import { Host, RouteContext } from './host';
 import { navigation, type Navigator, type Route } from './navigator';
 import { backButton } from '../platform/backButton';
 
+/** Wraps the content of each route, e.g. in an error boundary that keeps a failing screen from taking the others down. */
+export type RouteWrapper = (content: ReactNode, route: Route<any>) => ReactNode;
+
 /**
  * Draws the whole stack. Covered routes stay mounted (state, scroll and timers
  * live on) but are inert; a page covered by another page is also hidden, a page
  * under a dialog stays visible behind the dialog's barrier.
  */
-export function NavigatorView({ nav = navigation }: { nav?: Navigator }): ReactNode {
+export function NavigatorView({ nav = navigation, wrapRoute }: { nav?: Navigator; wrapRoute?: RouteWrapper }): ReactNode {
   const routes = useSyncExternalStore(
     (l) => nav.subscribe(l),
     () => nav.routes,
@@ -25,7 +28,7 @@ export function NavigatorView({ nav = navigation }: { nav?: Navigator }): ReactN
   return (
     <div className="nav-stack">
       {routes.map((route, i) => (
-        <RouteView key={route.id} nav={nav} route={route} covered={i !== topIndex} hidden={i < lastPage} />
+        <RouteView key={route.id} nav={nav} route={route} covered={i !== topIndex} hidden={i < lastPage} wrap={wrapRoute} />
       ))}
     </div>
   );
@@ -36,14 +39,12 @@ export function NavigatorView({ nav = navigation }: { nav?: Navigator }): ReactN
  * opening or closing another route changes only this frame's attributes and
  * must not rebuild the screen inside it.
  */
-const RouteView = memo(function RouteView({ nav, route, covered, hidden }: { nav: Navigator; route: Route<any>; covered: boolean; hidden: boolean }) {
+const RouteView = memo(function RouteView({ nav, route, covered, hidden, wrap }: { nav: Navigator; route: Route<any>; covered: boolean; hidden: boolean; wrap?: RouteWrapper }) {
   const body = useMemo(
     () => (
-      <RouteContext.Provider value={route}>
-        <Host screen={route.screen} />
-      </RouteContext.Provider>
+      <RouteContext.Provider value={route}>{wrap ? wrap(<Host screen={route.screen} />, route) : <Host screen={route.screen} />}</RouteContext.Provider>
     ),
-    [route],
+    [route, wrap],
   );
   if (route.kind === 'page') {
     return (
