@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phonePage } from './browser';
+import { startTestService, type TestService } from '../service/testing';
+import { buildClientPage } from '../test/clientPage/build';
+
+// The service client in Chromium against a stand-in service on its own port: the
+// shop's *.localhost address, CORS with the six headers, the module worker that
+// parses the lists and the WebCrypto-protected password all really work there.
+
+const CATALOGUES = ['User', 'EndUser', 'Item', 'Gift', 'Service', 'Table', 'Stock', 'ItemGroup', 'Customer', 'Supplier', 'CustomerGroup', 'CustomerStreet', 'Area'];
+
+let svc: TestService;
+let browser: Browser;
+let built: { dir: string; remove(): void };
+
+beforeAll(async () => {
+  built = await buildClientPage();
+  svc = await startTestService({ appDir: built.dir });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await svc?.close();
+  built?.remove();
+});
+
+it('logs in to the demo shop and loads the thirteen lists, keeping the password only encrypted', async () => {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(svc.appUrl);
+    await page.waitForFunction(() => document.title === 'ready');
+    const login = { Host: svc.demo.shop, Code: svc.demo.admin, Password: svc.demo.password };
+    const result = await page.evaluate(async (typed) => {
+      const { api } = window.__client;
+      await api.login(typed);
+      return {
+        host: api.host(),
+        user: api.loginUser()?.Code,
+        lists: api.CATALOGUES.map((t) => api.getCacheObjects(t).length),
+        signless: api.getCacheObjects('Item').every((r) => typeof r.NameWithOutSign === 'string'),
+        stored: JSON.stringify({ ...localStorage }),
+        worker: performance.getEntriesByType('resource').some((e) => e.name.includes('jsonParse.worker')),
+      };
+    }, login);
+    expect(result.host).toBe(`http://demo${svc.suffix}/`);
+    expect(result.user).toBe(svc.demo.admin);
+    // users, the settings record, items, stocks and customers are never empty in the demo shop
+    for (const t of ['User', 'EndUser', 'Item', 'Stock', 'Customer']) expect(result.lists[CATALOGUES.indexOf(t)]).toBeGreaterThan(0);
+    expect(result.signless).toBe(true);
+    expect(result.worker).toBe(true);
+    expect(result.stored).toContain('LoginMap');
+    expect(result.stored).not.toContain(svc.demo.password);
+
+    const requests = (await svc.control.requests()).filter((r) => r.method !== 'OPTIONS' && r.host === `demo${svc.suffix}`);
+    expect(requests.map((r) => r.path)).toEqual(['api/Account/JLogin', ...CATALOGUES.map((t) => `api/${t}/JRead`)]);
+    for (const r of requests) {
+      expect(Object.keys(r.headers)).toEqual(expect.arrayContaining(['content-type', 'device-info', 'login-user', 'hubid', 'operatingsystem', 'version']));
+    }
+
+    // a restart reads the saved login back, the password decrypted from protected storage
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'ready');
+    const again = await page.evaluate(async () => window.__client.api.getLogin());
+    expect(again).toEqual(login);
+  } finally {
+    await context.close();
+  }
+});

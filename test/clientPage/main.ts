@@ -1,0 +1,18 @@
+// A page that carries only the service client, so browser tests and the benchmark
+// drive the real modules (fetch, the module worker, WebCrypto storage) without the
+// app's screens.
+import * as api from '../../src/api';
+import { searchRecords } from '../../src/lib';
+import { setChunkChars } from '../../src/platform/worker';
+import { stringToList } from '../../src/parse';
+
+const client = { api, searchRecords, setChunkChars, stringToList };
+
+declare global {
+  interface Window {
+    __client: typeof client;
+  }
+}
+
+window.__client = client;
+document.title = 'ready';
