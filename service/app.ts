@@ -42,6 +42,8 @@ export interface Service {
   setSuffix(suffix: string): void;
   /** Empties every shop and seeds the demo shop afresh. */
   seed(kind: SeedKind): void;
+  /** Encodes a shop's catalogue lists ahead of the first login that reads them. */
+  warm(shop: string): void;
   /** Answers every held request and closes the data file. */
   close(): void;
 }
@@ -410,7 +412,7 @@ export function createService(options: ServiceOptions): Service {
       if ((range.DateFrom != null && from === null) || (range.DateTo != null && to === null)) throw new Refusal(400, MSG.badDate);
       return reply(store.listJson(r.shop, type, { from, to }));
     }
-    return reply(store.listJson(r.shop, type));
+    return new Response(new Uint8Array(store.listBytes(r.shop, type)), { status: 200, headers: { 'Content-Type': JSON_TYPE } });
   }
 
   function defaultStockId(shop: string, user: Rec): number | null {
@@ -758,6 +760,9 @@ export function createService(options: ServiceOptions): Service {
       suffix = s;
     },
     seed: reseed,
+    warm(shop: string) {
+      for (const type of CATALOGUE_TYPES) store.listBytes(shop, type);
+    },
     close() {
       closed = true;
       for (const release of held) release();

@@ -20,6 +20,7 @@ if (!service.store.hasShop('demo')) {
   console.log('Seeding the demo shop…');
   service.seed('demo');
 }
+service.warm('demo');
 
 const server = serve({ fetch: service.app.fetch, hostname: '127.0.0.1', port }, () => {
   const lines = [

@@ -753,16 +753,15 @@ export function seedBulkItems(db: Store | Database.Database | string, shop: stri
     const batch: Rec[] = [];
     for (let i = 0; i < n; i++) {
       const price = d.int(2, 400) * 500;
+      // About 110 bytes of JSON each, the size of a shop's real item rows.
       batch.push({
         Id: first + i,
-        Code: `89${String(10000000000 + i)}`,
-        Name: `${d.pick(BULK_WORDS)} ${d.pick(BULK_KINDS)} ${d.int(1, 999)}g mã ${i + 1}`,
+        Code: `SP${first + i}`,
+        Name: `${d.pick(BULK_WORDS)} ${d.pick(BULK_KINDS)} ${d.int(1, 999)}g`,
         Unit: d.pick(['Gói', 'Hộp', 'Chai', 'Cái', 'Kg']),
         PriceSale: price,
-        PriceSale1: Math.round(price * 0.9),
         PriceBuy: Math.round(price * 0.75),
         ItemGroupId: groups.length ? (d.pick(groups).Id as number) : null,
-        IsActive: true,
       });
       if (batch.length === 5000) {
         store.putMany(shop, 'Item', batch);

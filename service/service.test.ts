@@ -216,9 +216,12 @@ describe('records and the change feed', () => {
     const saved = (await call('POST', '/api/Item/JEdit/0', { body: { Id: 0, Code: 'SP01', Name: 'Bánh mì', PriceSale: 15000 }, hub: 'device-a' })).json();
     expect(saved.Id).toBeGreaterThan(0);
     expect((await call('GET', `/api/Item/JGet/${saved.Id}`)).json()).toEqual(saved);
+    const listed = async () => ((await call('GET', '/api/Item/JRead')).json() as Rec[]).filter((i) => i.Id === saved.Id).map((i) => i.Name);
+    expect(await listed()).toEqual(['Bánh mì']);
 
     const renamed = (await call('POST', `/api/Item/JEdit/${saved.Id}`, { body: { ...saved, Name: 'Bánh mì thịt' }, hub: 'device-a' })).json();
     expect(renamed).toMatchObject({ Id: saved.Id, Name: 'Bánh mì thịt' });
+    expect(await listed()).toEqual(['Bánh mì thịt']);
 
     const seenByB = (await call('GET', '/api/Hub/JRead', { hub: 'device-b' })).json() as Rec[];
     expect(seenByB).toEqual([
@@ -230,6 +233,7 @@ describe('records and the change feed', () => {
 
     expect((await call('POST', `/api/Item/JDelete/${saved.Id}`, { body: { Id: saved.Id }, hub: 'device-a' })).status).toBe(200);
     expect((await call('GET', `/api/Item/JGet/${saved.Id}`)).status).toBe(404);
+    expect(await listed()).toEqual([]);
     expect((await call('GET', '/api/Hub/JRead', { hub: 'device-b' })).json()).toEqual([
       { Type: 'Item', Id: saved.Id, Data: null, Host: `demo${svc.suffix}` },
     ]);

@@ -73,6 +73,9 @@ export class Store {
   // login's thirteen list reads crawl. A verified password is remembered by a
   // digest (never in clear) until that user's hash changes.
   private verified = new Map<string, { userId: number; hash: string }>();
+  // Whole catalogue lists, encoded once: a phone's login reads every list, and a
+  // list of 100k items must leave as fast as the socket takes it.
+  private lists = new Map<string, Buffer>();
 
   private readonly owned: boolean;
 
@@ -95,6 +98,7 @@ export class Store {
       this.db.exec(`DELETE FROM sqlite_sequence WHERE name = 'changes'`);
     })();
     this.verified.clear();
+    this.lists.clear();
   }
 
   transaction<T>(fn: () => T): T {
@@ -180,6 +184,21 @@ export class Store {
     return `[${rows.join(',')}]`;
   }
 
+  /** The UTF-8 bytes of the JSON array of every record of a type, in Id order. */
+  listBytes(shop: string, type: string): Buffer {
+    const key = `${shop}\0${type}`;
+    let bytes = this.lists.get(key);
+    if (!bytes) {
+      bytes = Buffer.from(this.listJson(shop, type), 'utf8');
+      this.lists.set(key, bytes);
+    }
+    return bytes;
+  }
+
+  private changed(shop: string, type: string): void {
+    this.lists.delete(`${shop}\0${type}`);
+  }
+
   /** Stores a record whose Id is final; returns its JSON text. */
   put(shop: string, type: string, rec: Rec): string {
     const id = asInt(rec.Id);
@@ -193,6 +212,7 @@ export class Store {
       )
       .run(shop, type, id, rec.IsActive === false ? 0 : 1, day, json);
     if (isDocumentKind(type)) this.putLines(shop, type, id, rec);
+    this.changed(shop, type);
     return json;
   }
 
@@ -207,12 +227,14 @@ export class Store {
         if (isDocumentKind(type)) this.putLines(shop, type, rec.Id as number, rec);
       }
     });
+    this.changed(shop, type);
   }
 
   remove(shop: string, type: string, id: number): boolean {
     const res = this.db.prepare('DELETE FROM records WHERE shop = ? AND type = ? AND id = ?').run(shop, type, id);
     this.db.prepare('DELETE FROM lines WHERE shop = ? AND doc_id = ?').run(shop, id);
     if (type === 'User') this.db.prepare('DELETE FROM credentials WHERE shop = ? AND user_id = ?').run(shop, id);
+    this.changed(shop, type);
     return res.changes > 0;
   }
 

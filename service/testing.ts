@@ -54,6 +54,7 @@ export async function startTestService(opts: { appDir?: string; seed?: 'demo' | 
   const service = createService({ dbFile, testControls: true, demoPassword: password, appDir: opts.appDir });
   // A data file handed in is kept as it is when it already holds the demo shop and no seed is asked for.
   if (opts.seed || !service.store.hasShop('demo')) service.seed(opts.seed ?? 'demo');
+  service.warm('demo');
 
   const server = await new Promise<Server>((resolve, reject) => {
     const s = serve({ fetch: service.app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s as Server)) as Server;
