@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from './extensions/record';
-import { customerSearchFields, mapSign, prepareList, prepareSearch, searchFields, searchRecords, signless, StringExtension } from './lib';
+import { mapSign, prepareList, prepareSearch, searchFields, searchRecords, signless, StringExtension } from './lib';
 
 const { noSign } = StringExtension;
 
@@ -114,7 +114,7 @@ describe('keyword search', () => {
   it('searches the phone only where asked', () => {
     const list = items();
     expect(ids(searchRecords(list, '09'))).toEqual([]);
-    expect(ids(searchRecords(list, '09', customerSearchFields))).toEqual([1, 4]);
+    expect(ids(searchRecords(list, '09', searchFields.codeNamePhone))).toEqual([1, 4]);
   });
 
   it('compares the lower-cased code for the item picker', () => {
@@ -157,7 +157,7 @@ describe('keyword search while typing', () => {
     const list = prepareList([{ Id: 1, Code: 'A', Name: 'B', Phone: '0909' }]);
     prepareSearch(list);
     expect(searchRecords(list, '0909')).toEqual([]);
-    expect(searchRecords(list, '0909', customerSearchFields)).toHaveLength(1);
+    expect(searchRecords(list, '0909', searchFields.codeNamePhone)).toHaveLength(1);
     expect(searchRecords(list, '0909')).toEqual([]);
   });
 });

@@ -173,26 +173,21 @@ export type SearchFields = ReadonlyArray<(r: Rec) => string>;
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
+const signlessCode = (r: Rec): string => (r.CodeWithOutSign != null ? text(r.CodeWithOutSign) : noSign(r.Code ?? null));
+/** As the accessor reads it: computed and stored when the record has none yet. */
+const signlessName = (r: Rec): string => {
+  if (r.NameWithOutSign == null) r.NameWithOutSign = noSign(r.Name ?? null);
+  return text(r.NameWithOutSign);
+};
+
 export const searchFields = {
   /** The catalogue lists: sign-less code or sign-less name. */
-  codeName: [
-    (r: Rec) => (r.CodeWithOutSign != null ? text(r.CodeWithOutSign) : noSign(r.Code ?? null)),
-    (r: Rec) => {
-      if (r.NameWithOutSign == null) r.NameWithOutSign = noSign(r.Name ?? null);
-      return text(r.NameWithOutSign);
-    },
-  ] as SearchFields,
+  codeName: [signlessCode, signlessName] as SearchFields,
+  /** Customers: sign-less code, sign-less name, or the phone as stored. */
+  codeNamePhone: [signlessCode, signlessName, (r: Rec) => text(r.Phone)] as SearchFields,
   /** The item picker and the stock count: lower-cased code or sign-less name. */
-  lowerCodeName: [
-    (r: Rec) => text(r.Code).toLowerCase(),
-    (r: Rec) => {
-      if (r.NameWithOutSign == null) r.NameWithOutSign = noSign(r.Name ?? null);
-      return text(r.NameWithOutSign);
-    },
-  ] as SearchFields,
+  lowerCodeName: [(r: Rec) => text(r.Code).toLowerCase(), signlessName] as SearchFields,
 };
-/** Customers: sign-less code, sign-less name, or the phone as stored. */
-export const customerSearchFields: SearchFields = [...searchFields.codeName, (r: Rec) => text(r.Phone)];
 
 interface SearchIndex {
   records: Rec[];
