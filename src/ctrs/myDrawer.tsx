@@ -20,7 +20,7 @@ import {
 import { Screen, navigation, reBuild, runGuarded, screen } from '../runtime';
 import * as api from '../api';
 import { MapExtension } from '../extensions/mapExtension';
-import { showMessenger } from '../loading';
+import { refreshLoginUser, showMessenger } from '../loading';
 import { showMyDialog } from './showDialog';
 import { PlaceholderDialog, catalogueListPage, checkInsPage, documentListPage, reportsPage } from '../pages/laterScreens';
 import { PlaceholderPage } from '../pages/placeholderPage';
@@ -48,6 +48,7 @@ export async function checkUpdateWithMessages(): Promise<void> {
 /** Logs out and starts again from a new home page, which asks for a login. */
 export async function logoutAndGoHome(): Promise<void> {
   await api.logout();
+  refreshLoginUser();
   void navigation.replaceAll(screen('homePage')());
 }
 

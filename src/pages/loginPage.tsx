@@ -21,6 +21,7 @@ const HOST_CHARS = /[0-9a-z]/;
  */
 export class LoginPage extends Screen {
   data: Rec = {};
+  private loaded = false;
 
   // neither the back action nor a tap beside the dialog closes it
   override readonly refusesBack = true;
@@ -33,6 +34,7 @@ export class LoginPage extends Screen {
   async autoLogin(): Promise<void> {
     const saved = await api.getLogin();
     this.data = { ...saved };
+    this.loaded = true;
     reBuild(this.context);
     const password = this.data.Password;
     if (typeof password !== 'string' || password === '') return;
@@ -70,7 +72,7 @@ export class LoginPage extends Screen {
       this.data[key] = t;
     };
     return (
-      <div className="login-page">
+      <div className="login-page" data-loaded={this.loaded || undefined}>
         <FieldFrame label="Máy chủ" className="login-host">
           <InputField value={this.text('Host')} onText={set('Host')} filters={[HOST_CHARS]} label="Máy chủ" />
           <span className="login-host-suffix">{domainSuffix() + '\u00a0\u00a0\u00a0\u00a0'}</span>
