@@ -4,14 +4,19 @@
 const GROUP = '.';
 const DECIMAL = ',';
 
-const intl = new Intl.NumberFormat('vi-VN', {
-  maximumFractionDigits: 2,
-  minimumFractionDigits: 0,
-  roundingMode: 'halfExpand',
-  // A value that rounds to zero is written "0", never "-0".
-  signDisplay: 'negative',
-  useGrouping: true,
-});
+function makeFormat(): Intl.NumberFormat {
+  const base: Intl.NumberFormatOptions = { maximumFractionDigits: 2, minimumFractionDigits: 0, useGrouping: true };
+  try {
+    // A value that rounds to zero is written "0", never "-0".
+    return new Intl.NumberFormat('vi-VN', { ...base, roundingMode: 'halfExpand', signDisplay: 'negative' });
+  } catch {
+    // Older web views know neither option; their rounding is half away from zero anyway.
+    return new Intl.NumberFormat('vi-VN', base);
+  }
+}
+
+const intl = makeFormat();
+const NEGATIVE_ZERO = intl.format(-0.001);
 
 // Accepts an optional sign, digits with "." between groups anywhere, and an optional
 // "," followed by decimals, as people type it ("1.234,5", "-3", ",5").
@@ -27,7 +32,8 @@ export const numberFomat = {
    */
   format(value: number): string {
     if (!Number.isFinite(value)) return intl.format(value);
-    return intl.format(String(value) as unknown as number);
+    const text = intl.format(String(value) as unknown as number);
+    return text === NEGATIVE_ZERO && NEGATIVE_ZERO !== '0' ? '0' : text;
   },
 
   /** Reads a text written in this format; throws a RangeError when it cannot. */
