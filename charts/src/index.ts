@@ -47,3 +47,14 @@ export type { ImmutableSeries } from './chart/common/processedSeries';
 export { SeriesDatum } from './chart/common/seriesDatum';
 export { DatumDetails } from './chart/common/datumDetails';
 export { ConcurrentModificationError } from './common/checkedIteration';
+export { BaseChart, DEFAULT_RENDERER_ID } from './chart/common/baseChart';
+export type { LifecycleListener } from './chart/common/baseChart';
+export type { ChartContext } from './chart/common/chartContext';
+export type { SeriesRenderer, SeriesRendererConfig } from './chart/common/seriesRenderer';
+export type { ChartBehavior } from './chart/common/behavior/chartBehavior';
+export {
+  BehaviorPosition, OutsideJustification, InsideJustification, SelectionTrigger,
+} from './chart/common/behavior/chartBehavior';
+export { SelectionModel, MutableSelectionModel, SelectionModelType } from './chart/common/selection_model/selectionModel';
+export type { SelectionModelListener } from './chart/common/selection_model/selectionModel';
+export { boundCallback } from './common/boundCallback';
