@@ -299,7 +299,13 @@ export function createService(options: ServiceOptions): Service {
     }
     if (!options.appDir) return text(404, MSG.noPath);
     const root = resolve(options.appDir);
-    let file = resolve(root, decodeURIComponent(path) || 'index.html');
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      return text(404, MSG.noPath);
+    }
+    let file = resolve(root, decoded || 'index.html');
     if (file !== root && !file.startsWith(root + sep)) return text(404, MSG.noPath);
     if (!existsSync(file) || statSync(file).isDirectory()) {
       // Routes of the single-page app fall back to its page; missing assets stay missing.
@@ -654,7 +660,7 @@ export function createService(options: ServiceOptions): Service {
 
   function addRule(path: unknown, rule: Rule): Response {
     if (typeof path !== 'string' || path === '') throw new Refusal(400, MSG.badData);
-    const key = routedPath(path).toLowerCase();
+    const key = routedPath(path.split('?')[0]).toLowerCase();
     const queue = rules.get(key) ?? [];
     queue.push(rule);
     rules.set(key, queue);

@@ -3,7 +3,7 @@ import { request } from 'undici';
 import { startTestService, type TestService } from './testing';
 import { Store } from './store';
 import { seedBulkItems, seedDemo } from './seed';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -111,6 +111,40 @@ describe('rules for every request', () => {
     const r = await call('GET', '/app-config.js', { host: `localhost:${svc.port}`, login: false });
     expect(r.status).toBe(200);
     expect(r.text).toContain(JSON.stringify(svc.suffix));
+  });
+});
+
+describe('the app beside the shops', () => {
+  let app: TestService;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'app-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'assets', 'main.js'), 'console.log(1)');
+    app = await startTestService({ appDir: dir, seed: 'empty' });
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8'],
+    ['/khach-hang/5', 200, 'text/html; charset=utf-8'],
+    ['/assets/main.js', 200, 'text/javascript; charset=utf-8'],
+    ['/assets/khongco.js', 404, 'text/plain; charset=utf-8'],
+    ['/..%2F..%2Fetc%2Fpasswd', 404, 'text/plain; charset=utf-8'],
+  ])('answers %s with %i', async (path, status, type) => {
+    const r = await request(`http://127.0.0.1:${app.port}${path}`, { headers: { host: `localhost:${app.port}` } });
+    await r.body.text();
+    expect([r.statusCode, r.headers['content-type']]).toEqual([status, type]);
+  });
+
+  it('names its own addresses', () => {
+    expect(app.appUrl).toBe(`http://localhost:${app.port}/`);
+    expect(app.shopUrl()).toBe(`http://demo.localhost:${app.port}/`);
+    expect(app.suffix).toBe(`.localhost:${app.port}`);
   });
 });
 
