@@ -4,6 +4,7 @@ import { view } from './runtime/host';
 import { navigation } from './runtime/navigator';
 import { closeRoute } from './runtime/close';
 import { reBuild } from './extensions/contextExtension';
+import { SnackbarView } from './runtime/snackbar';
 
 // ---------------------------------------------------------------------------
 // The overlay stack. By the rules below it never holds more than one entry:
@@ -212,6 +213,7 @@ export class LoadingPage extends Screen {
           {/* while the overlay is up nothing below it takes focus or keys either */}
           <div className="nav-area" inert={blocked} style={{ position: 'absolute', inset: 0 }}>
             {missing ? <div className="loading-missing">Lỗi tạo giao diện</div> : this.content}
+            <SnackbarView />
           </div>
           {view(_loadingPanel)}
         </div>

@@ -171,7 +171,7 @@ function ScrollingList({
         </IonRefresher>
       ) : null}
       {refreshing ? (
-        <div className="list-refreshing" role="progressbar" aria-label="Đang tải dữ liệu">
+        <div slot="fixed" className="list-refreshing" role="progressbar" aria-label="Đang tải dữ liệu">
           <div className="loading-spinner" />
         </div>
       ) : null}

@@ -59,6 +59,7 @@ export { registerScreen, screen, hasScreen, type ScreenFactories } from './regis
 export { setUncaughtHandler, reportUncaught, runGuarded } from './errors';
 export { afterNextFrame } from './frames';
 export { closeRoute } from './close';
+export { showSnackbar, hideSnackbar, type SnackbarContent } from './snackbar';
 export { reBuild, ContextExtension } from '../extensions/contextExtension';
 export { refreshState, StateExtension } from '../extensions/stateExtension';
 export { PageExtension } from '../extensions/pageExtension';

@@ -241,3 +241,26 @@ describe('first-display hooks', () => {
     expect(seen).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }));
   });
 });
+
+describe('snackbar', () => {
+  it('shows its text and action, runs the action once and goes; it leaves by itself after its time', async () => {
+    const { showSnackbar, SnackbarView } = await import('./snackbar');
+    render(<SnackbarView />);
+    const onPressed = vi.fn();
+    act(() => void showSnackbar({ text: 'Chưa bật vị trí', action: { label: 'Bật ngay', onPressed } }));
+    expect(dom.getByText('Chưa bật vị trí')).toBeTruthy();
+    act(() => fireEvent.click(dom.getByText('Bật ngay')));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(dom.queryByText('Chưa bật vị trí')).toBeNull();
+
+    vi.useFakeTimers();
+    try {
+      act(() => void showSnackbar({ text: 'Tạm', durationMs: 1000 }));
+      expect(dom.getByText('Tạm')).toBeTruthy();
+      act(() => vi.advanceTimersByTime(1000));
+      expect(dom.queryByText('Tạm')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
