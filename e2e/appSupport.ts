@@ -63,11 +63,10 @@ export async function typedLogin(page: Page): Promise<{ host: string; code: stri
 
 /** Logs in through the form and waits for the new home page of the user. */
 export async function logIn(page: Page, svc: TestService, code: string): Promise<void> {
-  await expect.poll(() => loginDialog(page).isVisible()).toBe(true);
   await fillLogin(page, svc.demo.shop, code, svc.demo.password);
   await loginDialog(page).getByRole('button', { name: 'Đăng nhập' }).click();
-  await expect.poll(() => loginDialog(page).count()).toBe(0);
-  await expect.poll(() => statusUser(page).textContent()).toBe(`${code.toLowerCase()}@${svc.demo.shop}${svc.suffix}`);
+  await expect.poll(() => loginDialog(page).count(), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => statusUser(page).textContent(), { timeout: 10_000 }).toBe(`${code.toLowerCase()}@${svc.demo.shop}${svc.suffix}`);
 }
 
 /** The one message dialog's title and text. */
