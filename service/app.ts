@@ -418,7 +418,8 @@ export function createService(options: ServiceOptions): Service {
       if ((range.DateFrom != null && from === null) || (range.DateTo != null && to === null)) throw new Refusal(400, MSG.badDate);
       return reply(store.listJson(r.shop, type, { from, to }));
     }
-    return new Response(new Uint8Array(store.listBytes(r.shop, type)), { status: 200, headers: { 'Content-Type': JSON_TYPE } });
+    const bytes = store.listBytes(r.shop, type);
+    return new Response(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), { status: 200, headers: { 'Content-Type': JSON_TYPE } });
   }
 
   function defaultStockId(shop: string, user: Rec): number | null {
