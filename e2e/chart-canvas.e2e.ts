@@ -111,3 +111,26 @@ it('draws bars, clips, dashes and text at twice the device pixel ratio', async (
   expect(result.labelWidth).toBeGreaterThan(20);
   expect(result.inked).toBeGreaterThan(20);
 });
+
+it('rounds a bar stack from arcs where the context has no roundRect', async () => {
+  const result = await page.evaluate(() => {
+    const { chartCanvasForElement, CanvasBarStack, CanvasRect, Color, Rectangle } = (window as unknown as { charts: Record<string, any> }).charts;
+    const proto = CanvasRenderingContext2D.prototype as unknown as Record<string, unknown>;
+    const saved = proto.roundRect;
+    delete proto.roundRect;
+    try {
+      const el = document.createElement('canvas');
+      document.body.append(el);
+      const canvas = chartCanvasForElement(el, 40, 40, 4);
+      const stack = new CanvasBarStack([new CanvasRect(new Rectangle(0, 0, 40, 40), Color.rgba(0, 128, 0))], true, false, false, true);
+      canvas.drawBarStack(stack, { drawAreaBounds: new Rectangle(0, 0, 40, 40) });
+      const ctx = el.getContext('2d')!;
+      const alpha = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[3];
+      // Device pixels at the very corners, at four device pixels per logical one.
+      return { topLeft: alpha(0, 0), topRight: alpha(159, 0), bottomRight: alpha(159, 159), middle: alpha(80, 80) };
+    } finally {
+      proto.roundRect = saved;
+    }
+  });
+  expect(result).toEqual({ topLeft: 0, topRight: 255, bottomRight: 0, middle: 255 });
+});

@@ -27,7 +27,26 @@ export function chartCanvasForElement(
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, w, h);
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  withRoundRect(ctx);
   return new ChartCanvas(ctx as unknown as Canvas2D, new Paint());
+}
+
+/**
+ * Older web views lack roundRect on the 2-D context; the same path from arcs,
+ * radii in the order top-left, top-right, bottom-right, bottom-left.
+ */
+function withRoundRect(ctx: CanvasRenderingContext2D): void {
+  if (typeof ctx.roundRect === 'function') return;
+  (ctx as unknown as Canvas2D).roundRect = (x: number, y: number, w: number, h: number, radii: number[]) => {
+    const limit = Math.min(w, h) / 2;
+    const [tl, tr, br, bl] = radii.map((r) => Math.max(0, Math.min(r, limit)));
+    ctx.moveTo(x + tl, y);
+    ctx.arcTo(x + w, y, x + w, y + h, tr);
+    ctx.arcTo(x + w, y + h, x, y + h, br);
+    ctx.arcTo(x, y + h, x, y, bl);
+    ctx.arcTo(x, y, x + w, y, tl);
+    ctx.closePath();
+  };
 }
 
 let measuringContext: Canvas2D | undefined;
