@@ -58,3 +58,55 @@ export {
 export { SelectionModel, MutableSelectionModel, SelectionModelType } from './chart/common/selection_model/selectionModel';
 export type { SelectionModelListener } from './chart/common/selection_model/selectionModel';
 export { boundCallback } from './common/boundCallback';
+
+// Scales, ticks, axes and axis specifications.
+export {
+  ScaleOutputExtent, RangeBandType, RangeBandConfig, StepSizeType, StepSizeConfig, RANGE_TOLERANCE,
+} from './chart/cartesian/axis/scale';
+export type { Scale, MutableScale, Extents } from './chart/cartesian/axis/scale';
+export { NumericExtents } from './chart/cartesian/axis/numericExtents';
+export { LinearScale } from './chart/cartesian/axis/linear/linearScale';
+export type { NumericScale } from './chart/cartesian/axis/linear/linearScale';
+export { DateTimeScale } from './chart/cartesian/axis/time/dateTimeScale';
+export { DateTimeExtents } from './chart/cartesian/axis/time/dateTimeExtents';
+export { AxisOrientation } from './chart/cartesian/axis/axisOrientation';
+export { Tick } from './chart/cartesian/axis/tick';
+export { AxisTicks } from './chart/cartesian/axis/axisTicks';
+export { CollisionReport } from './chart/cartesian/axis/collisionReport';
+export { TickSpec, TextStyleSpec } from './chart/cartesian/axis/spec/tickSpec';
+export type { TickFormatter } from './chart/cartesian/axis/tickFormatter';
+export { BaseTickProvider, createTicks } from './chart/cartesian/axis/tickProvider';
+export type { TickProvider, TickProviderArgs, CreateTicksArgs } from './chart/cartesian/axis/tickProvider';
+export type { TickDrawStrategy, TickDrawArgs } from './chart/cartesian/axis/draw_strategy/tickDrawStrategy';
+export { BaseTickDrawStrategy } from './chart/cartesian/axis/draw_strategy/baseTickDrawStrategy';
+export { SmallTickDrawStrategy } from './chart/cartesian/axis/draw_strategy/smallTickDrawStrategy';
+export { GridlineTickDrawStrategy } from './chart/cartesian/axis/draw_strategy/gridlineTickDrawStrategy';
+export { NoneDrawStrategy } from './chart/cartesian/axis/draw_strategy/noneDrawStrategy';
+export {
+  BaseRenderSpec, SmallTickRendererSpec, GridlineRendererSpec, TickLabelAnchor, TickLabelJustification,
+} from './chart/cartesian/axis/draw_strategy/renderSpec';
+export { StaticTickProvider } from './chart/cartesian/axis/staticTickProvider';
+export { NumericTickProvider } from './chart/cartesian/axis/numericTickProvider';
+export { SimpleTickFormatterBase, NumericTickFormatter } from './chart/cartesian/axis/simpleTickFormatter';
+export { Axis, NumericAxis } from './chart/cartesian/axis/axis';
+export type { ImmutableAxis } from './chart/cartesian/axis/axis';
+export { DateTimeTickFormatter } from './chart/cartesian/axis/time/dateTimeTickFormatter';
+export {
+  CalendarField, TimeTickFormatterImpl, HourTickFormatter, SimpleTimeTickFormatter,
+} from './chart/cartesian/axis/time/timeTickFormatter';
+export type { TimeTickFormatter } from './chart/cartesian/axis/time/timeTickFormatter';
+export { BaseTimeStepper } from './chart/cartesian/axis/time/baseTimeStepper';
+export type { TimeStepIterator, TimeStepIteratorFactory } from './chart/cartesian/axis/time/baseTimeStepper';
+export {
+  MinuteTimeStepper, HourTimeStepper, DayTimeStepper, MonthTimeStepper, YearTimeStepper,
+} from './chart/cartesian/axis/time/timeSteppers';
+export { TimeRangeTickProvider, TimeRangeTickProviderImpl } from './chart/cartesian/axis/time/timeRangeTickProvider';
+export { AutoAdjustingDateTimeTickProvider } from './chart/cartesian/axis/time/autoAdjustingDateTimeTickProvider';
+export { DateTimeAxis } from './chart/cartesian/axis/time/dateTimeAxis';
+export {
+  AxisSpec, NumericAxisSpec, DateTimeAxisSpec, StaticNumericTickProviderSpec, StaticDateTimeTickProviderSpec,
+  BasicDateTimeTickFormatterSpec,
+} from './chart/cartesian/axis/spec/axisSpec';
+export type {
+  TickProviderSpec, TickFormatterSpec, NumericTickProviderSpec, DateTimeTickProviderSpec, DateTimeTickFormatterSpec,
+} from './chart/cartesian/axis/spec/axisSpec';

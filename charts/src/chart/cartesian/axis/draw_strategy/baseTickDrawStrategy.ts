@@ -1,3 +1,4 @@
+import type { ChartContext } from '../../../common/chartContext';
 import type { GraphicsFactory } from '../../../../common/graphicsFactory';
 import type { LineStyle } from '../../../../common/lineStyle';
 import { roundHalfAwayFromZero, truncate } from '../../../../common/math';
@@ -25,9 +26,9 @@ export abstract class BaseTickDrawStrategy<D> implements TickDrawStrategy<D> {
   readonly labelStyle: TextStyle;
   readonly axisLineStyle: LineStyle;
 
-  /** The chart context is accepted for the strategies' common construction and not used. */
+  /** The chart context is kept for the strategies' common construction; none of them reads it. */
   constructor(
-    readonly chartContext: unknown,
+    readonly chartContext: ChartContext | undefined,
     readonly graphicsFactory: GraphicsFactory,
   ) {
     this.labelStyle = graphicsFactory.createTextPaint();

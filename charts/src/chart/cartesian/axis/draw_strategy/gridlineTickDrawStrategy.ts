@@ -1,3 +1,4 @@
+import type { ChartContext } from '../../../common/chartContext';
 import type { GraphicsFactory } from '../../../../common/graphicsFactory';
 import type { LineStyle } from '../../../../common/lineStyle';
 import { Point } from '../../../../common/point';
@@ -13,7 +14,7 @@ export class GridlineTickDrawStrategy<D> extends BaseTickDrawStrategy<D> {
   readonly gridlineStyle: LineStyle;
   readonly tickLength = 0;
 
-  constructor(chartContext: unknown, graphicsFactory: GraphicsFactory) {
+  constructor(chartContext: ChartContext | undefined, graphicsFactory: GraphicsFactory) {
     super(chartContext, graphicsFactory);
     this.gridlineStyle = StyleFactory.style.createGridlineStyle(graphicsFactory);
   }

@@ -1,3 +1,4 @@
+import type { ChartContext } from '../../../common/chartContext';
 import type { GraphicsFactory } from '../../../../common/graphicsFactory';
 import { EnumValue } from '../../../../common/enumValue';
 import { GridlineTickDrawStrategy } from './gridlineTickDrawStrategy';
@@ -6,7 +7,7 @@ import type { TickDrawStrategy } from './tickDrawStrategy';
 
 /** Makes an axis's draw strategy. Equal to any render spec of its own kind. */
 export abstract class BaseRenderSpec<D> {
-  abstract createDrawStrategy(chartContext: unknown, graphicsFactory: GraphicsFactory): TickDrawStrategy<D>;
+  abstract createDrawStrategy(chartContext: ChartContext | undefined, graphicsFactory: GraphicsFactory): TickDrawStrategy<D>;
 
   equals(other: unknown): boolean {
     return other instanceof BaseRenderSpec && other.constructor === this.constructor;
@@ -16,7 +17,7 @@ export abstract class BaseRenderSpec<D> {
 }
 
 export class SmallTickRendererSpec<D> extends BaseRenderSpec<D> {
-  createDrawStrategy(chartContext: unknown, graphicsFactory: GraphicsFactory): TickDrawStrategy<D> {
+  createDrawStrategy(chartContext: ChartContext | undefined, graphicsFactory: GraphicsFactory): TickDrawStrategy<D> {
     return new SmallTickDrawStrategy<D>(chartContext, graphicsFactory);
   }
 
@@ -26,7 +27,7 @@ export class SmallTickRendererSpec<D> extends BaseRenderSpec<D> {
 }
 
 export class GridlineRendererSpec<D> extends SmallTickRendererSpec<D> {
-  override createDrawStrategy(chartContext: unknown, graphicsFactory: GraphicsFactory): TickDrawStrategy<D> {
+  override createDrawStrategy(chartContext: ChartContext | undefined, graphicsFactory: GraphicsFactory): TickDrawStrategy<D> {
     return new GridlineTickDrawStrategy<D>(chartContext, graphicsFactory);
   }
 

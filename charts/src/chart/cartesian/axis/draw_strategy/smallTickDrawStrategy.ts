@@ -1,3 +1,4 @@
+import type { ChartContext } from '../../../common/chartContext';
 import type { GraphicsFactory } from '../../../../common/graphicsFactory';
 import type { LineStyle } from '../../../../common/lineStyle';
 import { Point } from '../../../../common/point';
@@ -14,7 +15,7 @@ export class SmallTickDrawStrategy<D> extends BaseTickDrawStrategy<D> {
   readonly tickLineStyle: LineStyle;
   readonly tickLength = 3;
 
-  constructor(chartContext: unknown, graphicsFactory: GraphicsFactory) {
+  constructor(chartContext: ChartContext | undefined, graphicsFactory: GraphicsFactory) {
     super(chartContext, graphicsFactory);
     this.tickLineStyle = StyleFactory.style.createAxisLineStyle(graphicsFactory);
   }
