@@ -148,7 +148,13 @@ export class DateTime {
 
   /** The instant the given milliseconds later (elapsed time, not wall-clock). */
   add(milliseconds: number): DateTime {
-    return DateTime.fromMicrosecondsSinceEpoch(this.ms * 1000 + this.micro + Math.round(milliseconds * 1000), { isUtc: this.isUtc });
+    if (!Number.isFinite(milliseconds)) throw new RangeError(`Cannot add ${milliseconds} ms to a date`);
+    // Whole milliseconds and microseconds apart, so that dates far from the epoch stay exact.
+    const whole = Math.trunc(milliseconds);
+    let micro = this.micro + Math.round((milliseconds - whole) * 1000);
+    const carry = Math.floor(micro / 1000);
+    micro -= carry * 1000;
+    return new DateTime(checkRange(this.ms + whole + carry), micro, this.isUtc);
   }
 
   subtract(milliseconds: number): DateTime {

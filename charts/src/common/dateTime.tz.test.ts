@@ -67,6 +67,10 @@ describe('local dates', () => {
     expect(a.difference(b)).toBeCloseTo(1.501, 9);
     expect(b.isBefore(a) && a.isAfter(b)).toBe(true);
     expect(a.add(0.5).microsecondsSinceEpoch).toBe(2_000);
+    expect(b.add(-0.999).microsecond).toBe(0);
+    // Far from the epoch the microseconds no longer fit a double; they are kept apart.
+    const far = DateTime.fromMillisecondsSinceEpoch(8_000_000_000_000_000).add(0.001);
+    expect([far.millisecondsSinceEpoch, far.microsecond]).toEqual([8_000_000_000_000_000, 1]);
   });
 });
 
