@@ -419,7 +419,7 @@ export function createService(options: ServiceOptions): Service {
       return reply(store.listJson(r.shop, type, { from, to }));
     }
     const bytes = store.listBytes(r.shop, type);
-    return new Response(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), { status: 200, headers: { 'Content-Type': JSON_TYPE } });
+    return new Response(new Uint8Array(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.length), { status: 200, headers: { 'Content-Type': JSON_TYPE } });
   }
 
   function defaultStockId(shop: string, user: Rec): number | null {

@@ -108,6 +108,8 @@ function settingsRecord(store: Store, shop: string): Rec {
   };
 }
 
+const REPORT_CATEGORIES = ['Inventory', 'ItemBook', 'Revenue', 'OutputSaleByQuantity', 'Receivable', 'Payable'];
+
 const ALL_KINDS = ['InvoiceOrder', 'InvoiceSale', 'InvoiceService', 'InvoiceBuy', 'InvoiceAdjust', 'InvoiceReceipt', 'InvoiceReturn', 'InvoiceFix'];
 
 function basics(store: Store, shop: string, password: string): Made {
@@ -141,7 +143,8 @@ function basics(store: Store, shop: string, password: string): Made {
     IsActive: true,
     ...more,
   });
-  const none = [...ALL_KINDS, 'Item', 'Customer', 'Service', 'Gift', 'Report'].map((f) => `${f}:0`).join('-');
+  const reports = (bits: Record<string, number>) => REPORT_CATEGORIES.map((r) => `Report${r}:${bits[r] ?? 0}`).join('-');
+  const none = [...ALL_KINDS, 'Item', 'Customer', 'Service', 'Gift'].map((f) => `${f}:0`).join('-') + '-' + reports({});
   const users = {
     admin: user(DEMO_USERS.admin, 'Quản trị', { Phone: '0905123456' }),
     staff: user(DEMO_USERS.staff, 'Nhân viên kho', {
@@ -152,19 +155,19 @@ function basics(store: Store, shop: string, password: string): Made {
       StockIds: String(main.Id),
     }),
     cashier: user(DEMO_USERS.cashier, 'Thu ngân Lan', {
-      Permissions: 'InvoiceSale:3-InvoiceOrder:3-InvoiceReceipt:3-InvoiceReturn:3-InvoiceService:3-InvoiceBuy:0-InvoiceAdjust:0-InvoiceFix:0-Item:1-Customer:3-Service:1-Gift:1-ReportSale:1-Report:0',
+      Permissions: `InvoiceSale:3-InvoiceOrder:3-InvoiceReceipt:3-InvoiceReturn:3-InvoiceService:3-InvoiceBuy:0-InvoiceAdjust:0-InvoiceFix:0-Item:1-Customer:3-Service:1-Gift:1-${reports({ Revenue: 1, Inventory: 1, OutputSaleByQuantity: 1 })}`,
       IsShowPriceBuy: false,
       StockIds: `${main.Id},${second.Id}`,
     }),
     repairer: user(DEMO_USERS.repairer, 'Thợ sửa Hùng', {
-      Permissions: 'InvoiceFix:3-InvoiceSale:1-Item:1-Customer:3-Service:1-InvoiceOrder:0-InvoiceBuy:0-InvoiceAdjust:0-InvoiceReceipt:0-InvoiceReturn:0-InvoiceService:0-Report:0',
+      Permissions: `InvoiceFix:3-InvoiceSale:1-Item:1-Customer:3-Service:1-InvoiceOrder:0-InvoiceBuy:0-InvoiceAdjust:0-InvoiceReceipt:0-InvoiceReturn:0-InvoiceService:0-${reports({})}`,
       IsReport: false,
       IsFix: true,
       IsShowAllInvoice: false,
       StockIds: String(main.Id),
     }),
     traveller: user(DEMO_USERS.traveller, 'Tiếp thị Tuấn', {
-      Permissions: 'InvoiceOrder:3-Customer:3-Item:1-InvoiceReceipt:3-InvoiceSale:0-InvoiceService:0-InvoiceBuy:0-InvoiceAdjust:0-InvoiceReturn:0-InvoiceFix:0-Report:0',
+      Permissions: `InvoiceOrder:3-Customer:3-Item:1-InvoiceReceipt:3-InvoiceSale:0-InvoiceService:0-InvoiceBuy:0-InvoiceAdjust:0-InvoiceReturn:0-InvoiceFix:0-${reports({ Receivable: 1 })}`,
       IsTrackLocation: true,
       IsReport: false,
       AreaId: areas[0].Id,
