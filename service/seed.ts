@@ -167,7 +167,7 @@ function basics(store: Store, shop: string, password: string): Made {
       StockIds: String(main.Id),
     }),
     traveller: user(DEMO_USERS.traveller, 'Tiếp thị Tuấn', {
-      Permissions: `InvoiceOrder:3-Customer:3-Item:1-InvoiceReceipt:3-InvoiceSale:0-InvoiceService:0-InvoiceBuy:0-InvoiceAdjust:0-InvoiceReturn:0-InvoiceFix:0-${reports({ Receivable: 1 })}`,
+      Permissions: `InvoiceOrder:3-Customer:3-Item:1-InvoiceReceipt:3-InvoiceSale:0-InvoiceService:0-InvoiceBuy:0-InvoiceAdjust:0-InvoiceReturn:0-InvoiceFix:0-${reports({})}`,
       IsTrackLocation: true,
       IsReport: false,
       AreaId: areas[0].Id,
