@@ -99,15 +99,19 @@ export class ProxyGestureListener {
   }
 
   private win(handles: (l: GestureListener) => boolean): boolean {
-    const winner = this._activeListeners.find(handles);
-    if (!winner) return false;
-    this._cancel(winner);
+    const at = this._activeListeners.findIndex(handles);
+    if (at < 0) return false;
+    const winner = this._activeListeners[at];
+    this._cancel(at);
     this._activeListeners = [winner];
     return true;
   }
 
-  private _cancel(keep: GestureListener): void {
-    for (const l of this._activeListeners) if (l !== keep) l.onTapCancel();
+  /** Cancels every active listener but the one at the winner's place. */
+  private _cancel(winnerIndex: number): void {
+    this._activeListeners.forEach((l, i) => {
+      if (i !== winnerIndex) l.onTapCancel();
+    });
   }
 
   private _populateActiveListeners(point: GesturePoint): boolean {
