@@ -72,6 +72,20 @@ describe('loading overlay', () => {
     expect(loads).toHaveLength(0);
   });
 
+  it('of two tasks started together only the first shows, and its end removes the overlay while the second runs', async () => {
+    const first = deferred();
+    const second = deferred();
+    act(() => {
+      void showLoading(first.promise, 'Đang lưu');
+      void showLoading(second.promise, 'Đang gửi');
+    });
+    expect(overlayText()).toBe('Đang lưu');
+    await act(async () => first.resolve());
+    expect(overlayText()).toBeNull();
+    await act(async () => second.resolve());
+    expect(loads).toHaveLength(0);
+  });
+
   it('removes the overlay and hands a failure to the caller unchanged', async () => {
     const err = new Error('Không kết nối được');
     let p!: Promise<unknown>;
@@ -97,6 +111,8 @@ describe('loading overlay', () => {
       inner = showLoading(Promise.resolve('x'));
     });
     expect(overlayText()).toBeNull();
+    // nothing blocks the page while it loads in the background
+    expect(document.querySelector('.nav-area')!.hasAttribute('inert')).toBe(false);
     await expect(inner).resolves.toBe('x');
     await act(async () => bg.reject(new Error('mất mạng')));
     await bgFailure;
