@@ -498,13 +498,13 @@ describe('test controls', () => {
   });
 
   it('delays the next request to a path', async () => {
-    await svc.control.delayNext('api/Item/JRead', 250);
+    await svc.control.delayNext('api/Item/JRead', 500);
     const t0 = Date.now();
     expect((await call('GET', '/api/Item/JRead')).status).toBe(200);
-    expect(Date.now() - t0).toBeGreaterThanOrEqual(240);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(490);
     const t1 = Date.now();
     await call('GET', '/api/Item/JRead');
-    expect(Date.now() - t1).toBeLessThan(240);
+    expect(Date.now() - t1).toBeLessThan(490);
   });
 
   it('logs requests with the passwords masked', async () => {

@@ -2,38 +2,20 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import './theme';
 import './pages/pages.css';
-import { LoadingPage, bindStatusSource, showMessenger } from './loading';
+import { LoadingPage, bindStatusSource } from './loading';
 import { NavigatorView, navigation, registerScreen, setUncaughtHandler, view } from './runtime';
 import * as api from './api';
 import { CustomError } from './customError';
 import { HomePage } from './pages/homePage';
 import { MyDrawer } from './ctrs/myDrawer';
-import { ErrorBoundary, errorStack, errorText } from './pages/errorView';
+import { ErrorBoundary, reportError } from './pages/errorView';
 import { PlaceholderPage } from './pages/placeholderPage';
 import { catalogueListPage } from './pages/laterScreens';
 import { setSystemBars } from './platform/systemBars';
 
-export { CustomError };
+export { CustomError, reportError };
 
 const STATUS_BAR_BLUE = '#2196f3';
-
-/**
- * Where every error that nobody caught ends: a service message (CustomError)
- * as a plain notice, anything else as an error report with its stack. The app
- * goes on; the screen that started the failed work stays as it was.
- */
-export function reportError(error: unknown): void {
-  try {
-    if (error instanceof CustomError) {
-      void showMessenger(error.message, { title: 'Thông báo' });
-      return;
-    }
-    console.error('Lỗi:' + errorText(error), error);
-    void showMessenger(errorText(error) + '\n' + errorStack(error), { title: 'Thông báo lỗi' });
-  } catch {
-    // nothing more can be done for an error that cannot even be shown
-  }
-}
 
 function registerScreens(): void {
   registerScreen('homePage', () => new HomePage());

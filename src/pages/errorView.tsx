@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { CustomError } from '../customError';
+import { showMessenger } from '../loading';
 
 /** An error's text form: a CustomError's message, an Error's "Name: message", anything else as text. */
 export function errorText(error: unknown): string {
@@ -52,5 +53,23 @@ export class ErrorBoundary extends Component<{ children?: ReactNode; onError?: R
   override render(): ReactNode {
     if (this.state.failed) return <ErrorView error={this.state.error} framed={this.props.framed} />;
     return this.props.children;
+  }
+}
+
+/**
+ * Where every error that nobody caught ends: a service message (CustomError)
+ * as a plain notice, anything else as an error report with its stack. The app
+ * goes on; the screen that started the failed work stays as it was.
+ */
+export function reportError(error: unknown): void {
+  try {
+    if (error instanceof CustomError) {
+      void showMessenger(error.message, { title: 'Thông báo' });
+      return;
+    }
+    console.error('Lỗi:' + errorText(error), error);
+    void showMessenger(errorText(error) + '\n' + errorStack(error), { title: 'Thông báo lỗi' });
+  } catch {
+    // nothing more can be done for an error that cannot even be shown
   }
 }

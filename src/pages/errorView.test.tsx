@@ -1,0 +1,65 @@
+import { act } from 'react';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorView, navigation } from '../runtime';
+import { FakeBackButton, installBackButton } from '../platform/backButton';
+import { CustomError } from '../customError';
+import { ErrorBoundary, reportError } from './errorView';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+beforeEach(() => installBackButton(new FakeBackButton()));
+afterEach(() => {
+  cleanup();
+  installBackButton(null);
+  for (const r of [...navigation.routes]) r.close();
+  vi.restoreAllMocks();
+});
+
+function messages(container: HTMLElement) {
+  return Array.from(container.querySelectorAll('.message-dialog'), (d) => ({
+    title: d.querySelector('.message-title')?.textContent,
+    text: d.querySelector('.message-body')?.textContent ?? '',
+  }));
+}
+
+describe('uncaught errors', () => {
+  it('shows a service message plainly, anything else with its stack, one dialog per error', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(<NavigatorView />);
+    const bug = new TypeError('x is undefined');
+    await act(async () => {
+      reportError(new CustomError('Máy chủ đang bảo trì'));
+      reportError('Chưa nhập máy chủ');
+      reportError(bug);
+    });
+    const shown = messages(view.container);
+    expect(shown.map((m) => m.title)).toEqual(['Thông báo', 'Thông báo lỗi', 'Thông báo lỗi']);
+    expect(shown[0].text).toBe('Máy chủ đang bảo trì');
+    expect(shown[1].text).toBe('Chưa nhập máy chủ\n');
+    expect(shown[2].text.startsWith('TypeError: x is undefined\n')).toBe(true);
+    expect(shown[2].text).toContain('errorView.test.tsx'); // the stack, once, without the repeated first line
+    expect(shown[2].text.match(/x is undefined/g)).toHaveLength(1);
+    // the developer log names every error that is not a service message
+    expect(vi.mocked(console.error).mock.calls.map((c) => c[0])).toEqual(['Lỗi:Chưa nhập máy chủ', 'Lỗi:TypeError: x is undefined']);
+  });
+
+  it('an element that fails to build shows the error view in its place and reports the error', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reported: unknown[] = [];
+    const Broken = () => {
+      throw new Error('không dựng được');
+    };
+    const view = render(
+      <div>
+        <p>bên cạnh</p>
+        <ErrorBoundary onError={(e) => reported.push(e)}>
+          <Broken />
+        </ErrorBoundary>
+      </div>,
+    );
+    expect(view.getByRole('alert').textContent).toContain('Error: không dựng được');
+    expect(view.getByText('bên cạnh')).toBeTruthy();
+    expect(reported).toHaveLength(1);
+  });
+});
