@@ -45,12 +45,18 @@ export function InputField({
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && el.value !== value) el.value = value;
+    // never overwrite a word the keyboard is still composing
+    if (el && !composing.current && el.value !== value) el.value = value;
     if (el && multiline) grow(el);
   });
 
   const handle = (el: HTMLInputElement | HTMLTextAreaElement) => {
-    if (composing.current) return;
+    if (composing.current) {
+      // phone keyboards compose most words: the owner still gets every keystroke,
+      // filtered, but the field itself is corrected only when the word ends
+      onText(filters.length ? applyFilters(el.value, filters) : el.value);
+      return;
+    }
     const typed = el.value;
     const kept = filters.length ? applyFilters(typed, filters) : typed;
     if (kept !== typed) {

@@ -348,3 +348,24 @@ describe('date editors', () => {
     expect(record.DateTime).toBe('2024-12-31T23:05:00+07:00');
   });
 });
+
+describe('typing with a composing keyboard', () => {
+  it('stores each composed keystroke filtered, leaves the word alone while composing, and corrects the field when it ends', () => {
+    const record: Rec = {};
+    const e = new TextEditor('Máy chủ');
+    e.inputFilters = ['[0-9a-z]'];
+    e.bind(record, 'Host');
+    render(view(e));
+    const input = dom.getByLabelText('Máy chủ') as HTMLInputElement;
+    fireEvent.compositionStart(input);
+    fireEvent.input(input, { target: { value: 'De' } });
+    expect(record.Host).toBe('e');
+    // a redraw in the middle of the word does not overwrite it
+    act(() => e.context!.rebuild());
+    expect(input.value).toBe('De');
+    fireEvent.input(input, { target: { value: 'Demo' } });
+    fireEvent.compositionEnd(input);
+    expect(input.value).toBe('emo');
+    expect(record.Host).toBe('emo');
+  });
+});
