@@ -87,19 +87,22 @@ export {
 } from './chart/cartesian/axis/draw_strategy/renderSpec';
 export { StaticTickProvider } from './chart/cartesian/axis/staticTickProvider';
 export { NumericTickProvider } from './chart/cartesian/axis/numericTickProvider';
-export { SimpleTickFormatterBase, NumericTickFormatter } from './chart/cartesian/axis/simpleTickFormatter';
+export { SimpleTickFormatterBase, NumericTickFormatter } from './chart/cartesian/axis/tickFormatter';
 export { Axis, NumericAxis } from './chart/cartesian/axis/axis';
 export type { ImmutableAxis } from './chart/cartesian/axis/axis';
 export { DateTimeTickFormatter } from './chart/cartesian/axis/time/dateTimeTickFormatter';
-export {
-  CalendarField, TimeTickFormatterImpl, HourTickFormatter, SimpleTimeTickFormatter,
-} from './chart/cartesian/axis/time/timeTickFormatter';
+export { CalendarField } from './chart/cartesian/axis/time/timeTickFormatter';
+export { TimeTickFormatterImpl } from './chart/cartesian/axis/time/timeTickFormatterImpl';
+export { HourTickFormatter } from './chart/cartesian/axis/time/hourTickFormatter';
+export { SimpleTimeTickFormatter } from './chart/cartesian/axis/time/simpleTimeTickFormatter';
 export type { TimeTickFormatter } from './chart/cartesian/axis/time/timeTickFormatter';
 export { BaseTimeStepper } from './chart/cartesian/axis/time/baseTimeStepper';
 export type { TimeStepIterator, TimeStepIteratorFactory } from './chart/cartesian/axis/time/baseTimeStepper';
-export {
-  MinuteTimeStepper, HourTimeStepper, DayTimeStepper, MonthTimeStepper, YearTimeStepper,
-} from './chart/cartesian/axis/time/timeSteppers';
+export { MinuteTimeStepper } from './chart/cartesian/axis/time/minuteTimeStepper';
+export { HourTimeStepper } from './chart/cartesian/axis/time/hourTimeStepper';
+export { DayTimeStepper } from './chart/cartesian/axis/time/dayTimeStepper';
+export { MonthTimeStepper } from './chart/cartesian/axis/time/monthTimeStepper';
+export { YearTimeStepper } from './chart/cartesian/axis/time/yearTimeStepper';
 export { TimeRangeTickProvider, TimeRangeTickProviderImpl } from './chart/cartesian/axis/time/timeRangeTickProvider';
 export { AutoAdjustingDateTimeTickProvider } from './chart/cartesian/axis/time/autoAdjustingDateTimeTickProvider';
 export { DateTimeAxis } from './chart/cartesian/axis/time/dateTimeAxis';

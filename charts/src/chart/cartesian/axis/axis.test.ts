@@ -7,7 +7,7 @@ import { AxisOrientation } from './axisOrientation';
 import { GridlineTickDrawStrategy } from './draw_strategy/gridlineTickDrawStrategy';
 import { SmallTickDrawStrategy } from './draw_strategy/smallTickDrawStrategy';
 import { ScaleOutputExtent } from './scale';
-import { NumericTickFormatter } from './simpleTickFormatter';
+import { NumericTickFormatter } from './tickFormatter';
 import { TickSpec } from './spec/tickSpec';
 import { StaticTickProvider } from './staticTickProvider';
 import { TestCanvas } from './testCanvas';

@@ -10,7 +10,7 @@ import type { TickDrawStrategy } from './draw_strategy/tickDrawStrategy';
 import { LinearScale } from './linear/linearScale';
 import { NumericTickProvider } from './numericTickProvider';
 import { RANGE_TOLERANCE, RangeBandType, ScaleOutputExtent, type MutableScale, type RangeBandConfig } from './scale';
-import { NumericTickFormatter } from './simpleTickFormatter';
+import { NumericTickFormatter } from './tickFormatter';
 import type { Tick } from './tick';
 import type { TickFormatter } from './tickFormatter';
 import type { TickProvider } from './tickProvider';

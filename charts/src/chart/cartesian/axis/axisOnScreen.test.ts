@@ -6,7 +6,7 @@ import { Rectangle } from '../../../common/rectangle';
 import { NumericAxis } from './axis';
 import { AxisOrientation } from './axisOrientation';
 import { GridlineRendererSpec, SmallTickRendererSpec } from './draw_strategy/renderSpec';
-import { NumericTickFormatter } from './simpleTickFormatter';
+import { NumericTickFormatter } from './tickFormatter';
 import { TickSpec } from './spec/tickSpec';
 import { StaticTickProvider } from './staticTickProvider';
 

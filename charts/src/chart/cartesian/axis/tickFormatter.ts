@@ -1,3 +1,5 @@
+import { defaultLocale } from '../../../common/dateFormat';
+
 /** Turns tick values into label texts. */
 export interface TickFormatter<D> {
   /**
@@ -6,4 +8,39 @@ export interface TickFormatter<D> {
    */
   format(tickValues: readonly D[], formatterValueCache: Map<D, string>, stepSize?: number): string[];
   equals?(other: unknown): boolean;
+}
+
+/** Formats one value at a time, through the axis's label cache. The step size is not used. */
+export abstract class SimpleTickFormatterBase<D> implements TickFormatter<D> {
+  format(tickValues: readonly D[], formatterValueCache: Map<D, string>, _stepSize?: number): string[] {
+    return tickValues.map((value) => {
+      const cached = formatterValueCache.get(value);
+      if (cached !== undefined) return cached;
+      const label = this.formatValue(value);
+      formatterValueCache.set(value, label);
+      return label;
+    });
+  }
+
+  abstract formatValue(value: D): string;
+}
+
+/** Numbers in the default locale's decimal format. */
+export class NumericTickFormatter extends SimpleTickFormatterBase<number> {
+  readonly formatter: (value: number | undefined) => string;
+
+  constructor(locale: string = defaultLocale()) {
+    super();
+    const format = new Intl.NumberFormat(locale);
+    this.formatter = (value) => (value === undefined || value === null ? '' : format.format(value));
+  }
+
+  formatValue(value: number): string {
+    return this.formatter(value);
+  }
+
+  /** Each formatter makes its own function, so in practice only itself is equal. */
+  equals(other: unknown): boolean {
+    return other instanceof NumericTickFormatter && other.formatter === this.formatter;
+  }
 }

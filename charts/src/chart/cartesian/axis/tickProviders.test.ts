@@ -10,7 +10,7 @@ import { LinearScale } from './linear/linearScale';
 import { NumericExtents } from './numericExtents';
 import { getEnclosingPowerOfTen, NumericTickProvider } from './numericTickProvider';
 import { ScaleOutputExtent, type MutableScale } from './scale';
-import { NumericTickFormatter } from './simpleTickFormatter';
+import { NumericTickFormatter } from './tickFormatter';
 import { TextStyleSpec, TickSpec } from './spec/tickSpec';
 import { StaticTickProvider } from './staticTickProvider';
 import type { TickFormatter } from './tickFormatter';

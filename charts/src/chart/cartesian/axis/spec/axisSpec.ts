@@ -6,7 +6,7 @@ import type { TickFormatter } from '../tickFormatter';
 import type { TickProvider } from '../tickProvider';
 import { DateTimeAxis } from '../time/dateTimeAxis';
 import { DateTimeTickFormatter } from '../time/dateTimeTickFormatter';
-import { SimpleTimeTickFormatter } from '../time/timeTickFormatter';
+import { SimpleTimeTickFormatter } from '../time/simpleTimeTickFormatter';
 import type { TickSpec } from './tickSpec';
 
 /** Makes the tick provider of an axis. */

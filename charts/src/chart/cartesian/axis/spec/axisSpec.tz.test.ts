@@ -7,7 +7,7 @@ import { Rectangle } from '../../../../common/rectangle';
 import { AxisOrientation } from '../axisOrientation';
 import { SmallTickDrawStrategy } from '../draw_strategy/smallTickDrawStrategy';
 import { NumericTickProvider } from '../numericTickProvider';
-import { NumericTickFormatter } from '../simpleTickFormatter';
+import { NumericTickFormatter } from '../tickFormatter';
 import { StaticTickProvider } from '../staticTickProvider';
 import { AutoAdjustingDateTimeTickProvider } from '../time/autoAdjustingDateTimeTickProvider';
 import { DateTimeTickFormatter } from '../time/dateTimeTickFormatter';

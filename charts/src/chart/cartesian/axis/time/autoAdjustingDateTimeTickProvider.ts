@@ -2,7 +2,11 @@ import type { DateTime } from '../../../../common/dateTime';
 import type { Tick } from '../tick';
 import type { TickProvider, TickProviderArgs } from '../tickProvider';
 import { requireDateTimeScale, TimeRangeTickProviderImpl, type TimeRangeTickProvider } from './timeRangeTickProvider';
-import { DayTimeStepper, HourTimeStepper, MinuteTimeStepper, MonthTimeStepper, YearTimeStepper } from './timeSteppers';
+import { DayTimeStepper } from './dayTimeStepper';
+import { HourTimeStepper } from './hourTimeStepper';
+import { MinuteTimeStepper } from './minuteTimeStepper';
+import { MonthTimeStepper } from './monthTimeStepper';
+import { YearTimeStepper } from './yearTimeStepper';
 
 /**
  * Ticks dates in the coarsest unit that has at least three steps in view

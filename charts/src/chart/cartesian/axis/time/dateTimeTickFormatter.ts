@@ -2,7 +2,9 @@ import type { DateTime } from '../../../../common/dateTime';
 import { localDateTimeFactory, type DateTimeFactory } from '../../../../common/dateTimeFactory';
 import { truncate } from '../../../../common/math';
 import type { TickFormatter } from '../tickFormatter';
-import { CalendarField, HourTickFormatter, TimeTickFormatterImpl, type TimeTickFormatter } from './timeTickFormatter';
+import { HourTickFormatter } from './hourTickFormatter';
+import { CalendarField, type TimeTickFormatter } from './timeTickFormatter';
+import { TimeTickFormatterImpl } from './timeTickFormatterImpl';
 
 /** The key of a table with one formatter for every step size. */
 export const ANY = -1;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeTickFormatter } from './dateTimeTickFormatter';
 import { FixedLocaleFactory, local } from './testDates';
-import { CalendarField, SimpleTimeTickFormatter, TimeTickFormatterImpl } from './timeTickFormatter';
+import { SimpleTimeTickFormatter } from './simpleTimeTickFormatter';
+import { CalendarField } from './timeTickFormatter';
+import { TimeTickFormatterImpl } from './timeTickFormatterImpl';
 
 const factory = new FixedLocaleFactory();
 const formatter = new DateTimeTickFormatter(factory);

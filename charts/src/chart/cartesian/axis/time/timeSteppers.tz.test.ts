@@ -3,7 +3,11 @@ import type { DateTime } from '../../../../common/dateTime';
 import type { BaseTimeStepper } from './baseTimeStepper';
 import { DateTimeExtents } from './dateTimeExtents';
 import { local, wall } from './testDates';
-import { DayTimeStepper, HourTimeStepper, MinuteTimeStepper, MonthTimeStepper, YearTimeStepper } from './timeSteppers';
+import { DayTimeStepper } from './dayTimeStepper';
+import { HourTimeStepper } from './hourTimeStepper';
+import { MinuteTimeStepper } from './minuteTimeStepper';
+import { MonthTimeStepper } from './monthTimeStepper';
+import { YearTimeStepper } from './yearTimeStepper';
 
 const minute = new MinuteTimeStepper();
 const hour = new HourTimeStepper();
