@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
-import { Store, asInt, type Rec } from './store';
+import { Store, asInt, codeKey, type Rec } from './store';
 import { CATALOGUE_TYPES, COUNTED_KINDS, VISIT_TYPE, isDated, isDocumentKind, storedType } from './kinds';
 import { dayStart, nowText, wallKey, wallText } from './dates';
 import { computeTotals, UnreadableTotals } from './totals';
@@ -513,7 +513,9 @@ export function createService(options: ServiceOptions): Service {
       delete rec.Password;
       if (type === 'User') {
         if (typeof rec.Code !== 'string' || rec.Code.trim() === '') throw new Refusal(400, MSG.badData);
-        if (store.codeTaken(r.shop, rec.Code, finalId)) throw new Refusal(409, MSG.codeTaken);
+        const key = codeKey(rec.Code);
+        const clash = store.all(r.shop, 'User').some((u) => u.Id !== finalId && typeof u.Code === 'string' && codeKey(u.Code) === key);
+        if (clash || store.codeTaken(r.shop, rec.Code, finalId)) throw new Refusal(409, MSG.codeTaken);
       } else if ((CATALOGUE_TYPES as readonly string[]).includes(type) && type !== 'EndUser' && typeof rec.Code === 'string' && rec.Code !== '') {
         const clash = store.all(r.shop, type).some((o) => o.Id !== finalId && o.Code === rec.Code);
         if (clash) throw new Refusal(409, MSG.codeTaken);

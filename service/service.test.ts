@@ -356,6 +356,10 @@ describe('records and the change feed', () => {
     expect(login.status).toBe(200);
     const all = (await call('GET', '/api/User/JRead')).text + (await call('GET', `/api/User/JGet/${u.Id}`)).text;
     expect(all).not.toContain('bi-mat-1');
+    // Codes of users compare as people type them at login.
+    for (const Code of ['MOI', 'mới', 'admin']) {
+      expect((await call('POST', '/api/User/JEdit/0', { body: { Code, Name: 'Trùng mã' } })).status).toBe(409);
+    }
     // Saving the user again without a password keeps the one it has.
     await call('POST', `/api/User/JEdit/${u.Id}`, { body: { ...u, Name: 'Đổi tên' } });
     expect((await call('GET', '/api/Customer/JRead', { login: { Code: 'moi', Password: 'bi-mat-1' } })).status).toBe(200);
