@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { Host, RouteContext } from './host';
 import { navigation, type Navigator, type Route } from './navigator';
 import { backButton } from '../platform/backButton';
@@ -44,8 +44,15 @@ const RouteView = memo(function RouteView({ nav, route, covered, hidden, wrap }:
     () => (
       <RouteContext.Provider value={route}>{wrap ? wrap(<Host screen={route.screen} />, route) : <Host screen={route.screen} />}</RouteContext.Provider>
     ),
-    [route, wrap],
+    // made once per route: a new wrapper function on a later render must not rebuild the screen
+    [route],
   );
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // a new dialog takes the focus from the page below, so keys and screen readers start in it
+    const el = dialogRef.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, []);
   if (route.kind === 'page') {
     return (
       <div className={'ion-page nav-page' + (hidden ? ' nav-hidden' : '')} inert={covered} data-route={route.id}>
@@ -54,7 +61,7 @@ const RouteView = memo(function RouteView({ nav, route, covered, hidden, wrap }:
     );
   }
   return (
-    <div className={'nav-dialog' + (hidden ? ' nav-hidden' : '')} inert={covered} data-route={route.id} role="dialog" aria-modal="true">
+    <div ref={dialogRef} tabIndex={-1} className={'nav-dialog' + (hidden ? ' nav-hidden' : '')} inert={covered} data-route={route.id} role="dialog" aria-modal="true">
       <div className="nav-barrier" onClick={() => nav.dismiss(route)} />
       <div className={route.fullScreen ? 'nav-dialog-full ion-page' : 'nav-dialog-frame'}>{body}</div>
     </div>

@@ -119,7 +119,8 @@ describe('navigator', () => {
 
   it('keeps covered routes mounted but inert, hiding pages that another page covers', () => {
     const nav = new Navigator();
-    const { container } = mount(nav);
+    // a wrapper given anew at every render must not rebuild the routes either
+    const { container } = render(<NavigatorView nav={nav} wrapRoute={(c) => <div className="wrapped">{c}</div>} />);
     const a = new Counter('a');
     const b = new Counter('b');
     const d = new Counter('d');
@@ -132,6 +133,9 @@ describe('navigator', () => {
     expect(nodes.map((n) => n.hasAttribute('inert'))).toEqual([true, true, false]);
     expect(nodes.map((n) => n.classList.contains('nav-hidden'))).toEqual([true, false, false]);
     expect(a.context!.mounted).toBe(true);
+    expect(container.querySelectorAll('.wrapped')).toHaveLength(3);
+    // the dialog took the focus from the pages below
+    expect(nodes[2].contains(document.activeElement)).toBe(true);
     act(() => void nav.close(d));
     act(() => void nav.close(b));
     // the covered page kept its object and its state
