@@ -8,7 +8,7 @@ import * as api from './api';
 import { CustomError } from './customError';
 import { HomePage } from './pages/homePage';
 import { MyDrawer } from './ctrs/myDrawer';
-import { ErrorBoundary, reportError } from './pages/errorView';
+import { ErrorBoundary, reportError, wrapRoute } from './pages/errorView';
 import { PlaceholderPage } from './pages/placeholderPage';
 import { catalogueListPage } from './pages/laterScreens';
 import { setSystemBars } from './platform/systemBars';
@@ -41,7 +41,7 @@ export function run(): void {
   if (!root) return;
   createRoot(root).render(
     <ErrorBoundary framed onError={reportError}>
-      {view(new LoadingPage(<NavigatorView />))}
+      {view(new LoadingPage(<NavigatorView wrapRoute={wrapRoute} />))}
     </ErrorBoundary>,
   );
   void navigation.replaceAll(home);

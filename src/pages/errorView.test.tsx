@@ -1,10 +1,10 @@
 import { act } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView, navigation } from '../runtime';
+import { NavigatorView, Screen, navigation } from '../runtime';
 import { FakeBackButton, installBackButton } from '../platform/backButton';
 import { CustomError } from '../customError';
-import { ErrorBoundary, reportError } from './errorView';
+import { ErrorBoundary, reportError, wrapRoute } from './errorView';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -61,5 +61,29 @@ describe('uncaught errors', () => {
     expect(view.getByRole('alert').textContent).toContain('Error: không dựng được');
     expect(view.getByText('bên cạnh')).toBeTruthy();
     expect(reported).toHaveLength(1);
+  });
+
+  it('a route that fails to build shows the error view in its place and the error report above it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    class Fine extends Screen {
+      build() {
+        return <p>trang chủ</p>;
+      }
+    }
+    class Broken extends Screen {
+      build(): never {
+        throw new RangeError('hỏng khi dựng');
+      }
+    }
+    const view = render(<NavigatorView wrapRoute={wrapRoute} />);
+    await act(async () => void navigation.replaceAll(new Fine()));
+    await act(async () => void navigation.push(new Broken()));
+    await act(async () => {});
+    expect(view.getByRole('alert').textContent).toContain('RangeError: hỏng khi dựng');
+    expect(messages(view.container).map((m) => m.title)).toEqual(['Thông báo lỗi']);
+    expect(view.getByText('trang chủ')).toBeTruthy();
+    // closing the broken page leaves the app going
+    await act(async () => void navigation.routes[1].close());
+    expect(view.queryByRole('alert')).toBeNull();
   });
 });

@@ -73,3 +73,12 @@ export function reportError(error: unknown): void {
     // nothing more can be done for an error that cannot even be shown
   }
 }
+
+/**
+ * Each route gets its own boundary: a page or dialog that fails to build
+ * shows the error view in its own place, while the message dialog (another
+ * route) reports it and every other route goes on.
+ */
+export function wrapRoute(content: ReactNode): ReactNode {
+  return <ErrorBoundary onError={reportError}>{content}</ErrorBoundary>;
+}
