@@ -438,6 +438,24 @@ describe('stock', () => {
 });
 
 describe('home page figures and version', () => {
+  it('counts today\'s documents and charts each day\'s sales', async () => {
+    await svc.control.reset('empty');
+    const d = new Date();
+    const yesterday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
+    const p = (n: number) => String(n).padStart(2, '0');
+    const y = `${yesterday.getFullYear()}-${p(yesterday.getMonth() + 1)}-${p(yesterday.getDate())}`;
+    const sale = (day: string, price: number) =>
+      call('POST', '/api/InvoiceSale/JEdit/0', { body: { DateTime: `${day}T00:00:00+07:00`, InvoiceDetails: [{ ItemId: 1, Quantity: 1, Price: price }] } });
+    await sale(today(), 1000);
+    await sale(today(), 2500);
+    await sale(y, 400);
+    await call('POST', '/api/InvoiceOrder/JEdit/0', { body: { InvoiceDetails: [] } });
+    const counts = (await call('GET', '//api/Invoice/JCount')).json();
+    expect(counts).toMatchObject({ InvoiceSale: 2, InvoiceOrder: 1, InvoiceBuy: 0 });
+    const rows = (await call('GET', '//api/User/JChart')).json() as Rec[];
+    expect(rows.slice(-2).map((r) => [r.Amount, r.Count])).toEqual([[400, 1], [3500, 2]]);
+  });
+
   it('counts the seven kinds and charts thirty days, unless told otherwise', async () => {
     await svc.control.reset('demo');
     const counts = (await call('GET', '//api/Invoice/JCount')).json();
