@@ -71,6 +71,23 @@ describe('Axis tick animation', () => {
     expect(state(axis)).toEqual([[0, 0, 1], [100, 50, 1], [200, 100, 1]]);
   });
 
+  it('revives a leaving tick that comes back instead of adding a second one', () => {
+    const axis = bottomAxis();
+    axis.tickProvider = new FixedTicks([0, 50, 100]);
+    draw(axis, [0, 100]);
+    axis.paint(new TestCanvas(), 1);
+    axis.tickProvider = new FixedTicks([0, 100]);
+    draw(axis, [0, 200]);
+    axis.paint(new TestCanvas(), 0.5);
+    axis.tickProvider = new FixedTicks([0, 50, 100]);
+    draw(axis, [0, 100]);
+    expect(axis.axisTicks.map((t) => [t.value, t.markedForRemoval, t.previousLocation, t.targetLocation])).toEqual([
+      [0, false, 0, 0], [50, false, 37.5, 50], [100, false, 75, 100],
+    ]);
+    axis.paint(new TestCanvas(), 1);
+    expect(state(axis)).toEqual([[0, 0, 1], [50, 50, 1], [100, 100, 1]]);
+  });
+
   it('fades a tick out where it stands when its value leaves the range', () => {
     const axis = bottomAxis();
     axis.tickProvider = new FixedTicks([0, 50, 100]);
