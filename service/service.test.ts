@@ -410,6 +410,10 @@ describe('stock', () => {
     await doc('InvoiceReturn', stockA, 1);
     await doc('InvoiceFix', stockA, 0.5);
     await doc('InvoiceBuy', stockB, 4);
+    const service = (await call('POST', '/api/Service/JEdit/0', { body: { Code: 'DV1', Name: 'Rửa xe' } })).json();
+    await call('POST', '/api/InvoiceService/JEdit/0', { body: { StockId: stockA, InvoiceDetails: [{ ItemId: service.Id, Quantity: 1, Price: 30000 }] } });
+    const rows = (await call('POST', '//api/Item/Inventorys', { body: { InvoiceId: 0, StockId: stockA } })).json() as Rec[];
+    expect(rows.map((r) => r.ItemId)).toEqual([item.Id]);
     expect(await stock(0, stockA)).toMatchObject({ Inventory: 6, InventoryOrder: 6 });
     expect(await stock(sale.Id, stockA)).toMatchObject({ Inventory: 9 });
     expect(await stock(0, stockB)).toMatchObject({ Inventory: 4 });

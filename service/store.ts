@@ -253,12 +253,14 @@ export class Store {
     const stmt = this.db.prepare(
       'INSERT INTO lines (shop, doc_id, kind, stock_id, item_id, qty, pending_order) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
+    // Services share the lines of documents but hold no stock.
+    const isItem = this.db.prepare(`SELECT 1 FROM records WHERE shop = ? AND type = 'Item' AND id = ?`);
     for (const line of details) {
       if (!line || typeof line !== 'object') continue;
       const l = line as Rec;
       const itemId = asInt(l.ItemId);
       const qty = typeof l.Quantity === 'number' ? l.Quantity : 0;
-      if (!itemId || !qty) continue;
+      if (!itemId || !qty || !isItem.get(shop, itemId)) continue;
       stmt.run(shop, docId, kind, stockId, itemId, isOrder ? qty : sign * qty, isOrder ? 1 : 0);
     }
   }
