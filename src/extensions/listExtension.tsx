@@ -75,10 +75,10 @@ function ListView({ list, itemBuilder, keyState, onRefresh, shrinkWrap }: { list
 }
 
 /** A touch outside the row whose swipe actions are open closes them. */
-function closeOtherSwipes(e: { target: EventTarget | null; currentTarget: Element }): void {
-  const open = e.currentTarget.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding.item-sliding-active-slide');
+function closeOtherSwipes(list: Element, target: EventTarget | null): void {
+  const open = list.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding.item-sliding-active-slide');
   open.forEach((row) => {
-    if (!(e.target instanceof Node) || !row.contains(e.target)) void row.close?.();
+    if (!(target instanceof Node) || !row.contains(target)) void row.close?.();
   });
 }
 
@@ -106,6 +106,15 @@ function ScrollingList({
   useLayoutEffect(() => {
     latest.current = onRefresh;
   });
+
+  useEffect(() => {
+    // a native capture listener: Ionic's wrapper would take a capture prop for a custom event
+    const el = contentRef.current;
+    if (!el) return;
+    const onDown = (e: Event) => closeOtherSwipes(el, e.target);
+    el.addEventListener('pointerdown', onDown, true);
+    return () => el.removeEventListener('pointerdown', onDown, true);
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -159,7 +168,7 @@ function ScrollingList({
     );
 
   return (
-    <IonContent ref={contentRef} className="list-view" onPointerDownCapture={closeOtherSwipes}>
+    <IonContent ref={contentRef} className="list-view">
       {onRefresh ? (
         <IonRefresher
           slot="fixed"
