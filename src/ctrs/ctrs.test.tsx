@@ -57,10 +57,11 @@ describe('number pad keys', () => {
     [null, '+', 1, '1'],
     [null, '-', -1, '-1'],
     [1.5, '. ,', 1.5, '1,5'],
+    [-0.5, '< <', 0, '0'],
   ])('from %s, keys "%s" give %s shown as "%s"', (start, keys, value, display) => {
     const p = pad(start);
     for (const k of keys.split(' ').filter(Boolean)) p.buttonClick(k);
-    expect(p.editValue).toBe(value);
+    expect(Object.is(p.editValue, value)).toBe(true);
     expect(p.displayText()).toBe(display);
   });
 

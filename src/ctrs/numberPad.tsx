@@ -51,7 +51,8 @@ export class NumberPad extends Screen {
       return;
     }
     if (!Number.isFinite(v)) return;
-    this.editValue = v;
+    // "-0," read back is −0: keep a plain 0
+    this.editValue = v === 0 ? 0 : v;
   }
 
   buttonClick(key: string): void {
