@@ -399,6 +399,8 @@ function seedDocuments(c: Ctx): void {
   }
 
   for (let ago = 29; ago >= 0; ago--) {
+    // Today has some of every kind, so the home page's tiles all have a count.
+    const today = ago === 0;
     // Sales
     const sales = d.int(4, 9);
     for (let i = 0; i < sales; i++) {
@@ -427,7 +429,7 @@ function seedDocuments(c: Ctx): void {
     }
 
     // Orders from the travelling salesman: some still being written, some sent, some already made into sales.
-    if (d.chance(0.7)) {
+    if (d.chance(0.7) || today) {
       const when = momentOn(c, ago);
       if (when) {
         const customer = d.pick(c.customers.filter((x) => x.AreaId === traveller.AreaId)) ?? d.pick(c.customers);
@@ -454,7 +456,7 @@ function seedDocuments(c: Ctx): void {
     }
 
     // Services at the shop's tables
-    for (let i = d.int(0, 3); i > 0; i--) {
+    for (let i = Math.max(d.int(0, 3), today ? 1 : 0); i > 0; i--) {
       const when = momentOn(c, ago);
       if (!when) continue;
       const lines = someItems(c, d.int(1, 3), c.services).map((s) => ({
@@ -479,7 +481,7 @@ function seedDocuments(c: Ctx): void {
     }
 
     // Repairs
-    if (d.chance(0.6)) {
+    if (d.chance(0.6) || today) {
       const when = momentOn(c, ago);
       if (when) {
         const customer = d.pick(c.customers);
@@ -522,7 +524,7 @@ function seedDocuments(c: Ctx): void {
     }
 
     // Returns, purchases, receipts, payments and stock counts now and then
-    if (d.chance(0.25)) {
+    if (d.chance(0.25) || today) {
       const when = momentOn(c, ago);
       if (when) {
         const doc = withTotals({
@@ -540,7 +542,7 @@ function seedDocuments(c: Ctx): void {
         addDoc(c, 'InvoiceReturn', doc);
       }
     }
-    if (ago % 6 === 2) {
+    if (ago % 6 === 2 || today) {
       const when = momentOn(c, ago);
       if (when) {
         const doc = withTotals({
@@ -565,7 +567,7 @@ function seedDocuments(c: Ctx): void {
         addDoc(c, 'InvoiceBuy', doc);
       }
     }
-    if (d.chance(0.35)) {
+    if (d.chance(0.35) || today) {
       const when = momentOn(c, ago);
       if (when) {
         const type = d.pick([0, 0, 0, 1, 2]);

@@ -464,7 +464,7 @@ describe('home page figures and version', () => {
     await svc.control.reset('demo');
     const counts = (await call('GET', '//api/Invoice/JCount')).json();
     expect(Object.keys(counts).sort()).toEqual(['InvoiceBuy', 'InvoiceFix', 'InvoiceOrder', 'InvoiceReceipt', 'InvoiceReturn', 'InvoiceSale', 'InvoiceService']);
-    for (const v of Object.values(counts)) expect(Number.isInteger(v)).toBe(true);
+    for (const v of Object.values(counts)) expect(v).toBeGreaterThan(0);
     const rows = (await call('GET', '//api/User/JChart')).json() as Rec[];
     expect(rows).toHaveLength(30);
     expect(rows.map((r) => r.Date)).toEqual([...rows.map((r) => r.Date)].sort());
