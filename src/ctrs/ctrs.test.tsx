@@ -280,8 +280,12 @@ describe('buttons and framed dialog', () => {
     expect(document.querySelector('.dialog-title')!.textContent).toBe('Đổi mật khẩu');
     await act(async () => fireEvent.click(dom.getByText('Có')));
     expect(r).toBe('có');
-    act(() => void showMyDialog(new Ask()));
+    const ask = new Ask();
+    act(() => void showMyDialog<string>(ask).then((v) => (r = v)));
     expect(document.querySelector('.dialog-title')).toBeNull();
+    // the opener may also close it through its content
+    await act(async () => void navigation.close(ask, 'không'));
+    expect(r).toBe('không');
   });
 
   it('a content that refuses the back action keeps the framed dialog open, and leaving disposes the content', async () => {

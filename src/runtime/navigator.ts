@@ -125,8 +125,12 @@ export class Navigator {
     return route ? route.close(result) : false;
   }
 
+  /** The topmost route showing `screen`, directly or as the content of a framed dialog. */
   routeOf(screen: Buildable): Route<any> | undefined {
-    for (let i = this._routes.length - 1; i >= 0; i--) if (this._routes[i].screen === screen) return this._routes[i];
+    for (let i = this._routes.length - 1; i >= 0; i--) {
+      const shown = this._routes[i].screen as Buildable & { child?: unknown };
+      if (shown === screen || shown.child === screen) return this._routes[i];
+    }
     return undefined;
   }
 
