@@ -131,6 +131,8 @@ describe('home page', () => {
 
   it('the synchronisation button reloads the catalogues under its overlay', async () => {
     const { page, context } = await home(svc.demo.admin);
+    // the page's own loads end with the counts
+    await expect.poll(async () => (await svc.control.requests()).some((r) => r.path === 'api/Invoice/JCount')).toBe(true);
     await svc.control.delayNext('api/User/JRead', 800);
     await svc.control.clearRequests();
     await page.locator('ion-fab-button').click();
