@@ -6,7 +6,8 @@ import { Store, asInt, codeKey, type Rec } from './store';
 import { CATALOGUE_TYPES, COUNTED_KINDS, VISIT_TYPE, isDated, isDocumentKind, storedType } from './kinds';
 import { dayStart, nowText, wallKey, wallText } from './dates';
 import { computeTotals, UnreadableTotals } from './totals';
-import { hasRight } from './rights';
+import { hasRight, isAdmin } from './rights';
+import { HISTORY_KINDS, partyDocuments, receivableBefore } from './ledger';
 import { CONTENT_TYPE, NO_IMAGE, pictureKind } from './png';
 import { seedDemo, seedEmpty, type SeedKind } from './seed';
 
@@ -74,6 +75,13 @@ const MSG = {
   noImage: 'Không tìm thấy ảnh',
   adminKept: 'Không thể xóa tài khoản quản trị',
   failed: 'Lỗi máy chủ',
+  shopTaken: 'Tên máy chủ đã có người sử dụng',
+  badPhone: 'Số điện thoại không hợp lệ',
+  shortPassword: 'Mật khẩu phải đủ 6 ký tự',
+  phoneMismatch: 'Số điện thoại không đúng với cửa hàng',
+  oldPassword: 'Mật khẩu cũ không đúng',
+  repeatMismatch: 'Mật khẩu lặp lại không khớp',
+  noReason: 'Bạn cần nhập lý do xóa dữ liệu',
   testFailure: 'Lỗi máy chủ (thử nghiệm)',
 };
 
@@ -275,7 +283,10 @@ export function createService(options: ServiceOptions): Service {
     }
     const shop = hostname.slice(0, dot);
     if (suffix === null) suffix = host.slice(dot);
-    if (!SHOP_LABEL.test(shop) || !store.hasShop(shop)) throw new Refusal(404, MSG.noShop);
+    if (!SHOP_LABEL.test(shop)) throw new Refusal(404, MSG.noShop);
+    // A shop is registered at its own, not yet existing, address.
+    if (key === 'account/jregister' && method === 'POST') return register(shop, body);
+    if (!store.hasShop(shop)) throw new Refusal(404, MSG.noShop);
     const hub = c.req.header('hubid') ?? null;
     if (hub) store.touchHub(shop, hub);
     return shopRoute({ shop, path, key, method, body, hub, query: url.searchParams, loginHeader: c.req.header('login-user') });
@@ -355,6 +366,7 @@ export function createService(options: ServiceOptions): Service {
     const { method } = r;
 
     if (r.key === 'api/account/jlogin' && method === 'POST') return login(r);
+    if (r.key === 'account/jforget' && method === 'POST') return forget(r);
     if (r.key === 'image/thumbnail' && method === 'GET') return picture(r.shop, r.query.get('name'));
     if (seg[0] === 'images' && seg.length === 2 && method === 'GET') return picture(r.shop, decodeSegment(r.path.split('/')[1]));
     if (r.key === 'apk/versioncode' && method === 'GET') return reply(String(versionCode), 200, TEXT);
@@ -366,6 +378,15 @@ export function createService(options: ServiceOptions): Service {
     if (r.key === 'api/invoice/jcount' && method === 'GET') return jcount(r.shop);
     if (r.key === 'api/user/jchart' && method === 'GET') return jchart(r.shop);
     if (r.key === 'api/customer/jedit' && method === 'POST') return customerPosition(r);
+    if (r.key === 'invoice/amountreceivableold' && method === 'POST') return amountReceivableOld(r);
+    if (seg[0] === 'api' && seg[1] === 'customer' && seg[2] === 'receivables' && seg.length === 4 && method === 'GET') {
+      return receivables(r, user, pathId(seg[3]));
+    }
+    if (r.key === 'api/invoiceorder/jfromcustomer' && method === 'GET') return orderForCustomer(r, user);
+    if (r.key === 'user/updatelocations' && method === 'POST') return updateLocations(r, user);
+    if (r.key === 'api/avgcost/cal' && method === 'GET') return reply('true');
+    if (r.key === 'api/account/jchangepass' && method === 'POST') return changePassword(r, user);
+    if (r.key === 'account/junregister' && method === 'POST') return unregister(r, user);
 
     if (seg[0] === 'api' && seg.length >= 3) {
       const type = storedType(seg[1]);
@@ -398,6 +419,67 @@ export function createService(options: ServiceOptions): Service {
     const user = id === null ? null : store.get(r.shop, 'User', id);
     if (!user || user.IsActive === false) throw new Refusal(401, MSG.wrongLogin);
     return reply(JSON.stringify(userView(user)));
+  }
+
+  // ---- the shop's account
+
+  const PHONE = /^(?:[+0]9)?[0-9]{10}$/;
+  const message = (text: string) => reply(JSON.stringify(text));
+
+  function register(shop: string, bodyText: string): Response {
+    const body = parseObject(bodyText);
+    if (body.Host != null && String(body.Host).toLowerCase() !== shop) throw new Refusal(400, MSG.mismatch);
+    if (body.Code != null && body.Code !== 'admin') throw new Refusal(400, MSG.badData);
+    if (typeof body.Phone !== 'string' || !PHONE.test(body.Phone)) throw new Refusal(400, MSG.badPhone);
+    if (typeof body.Password !== 'string' || body.Password.length < 6) throw new Refusal(400, MSG.shortPassword);
+    const phone = body.Phone;
+    const password = body.Password;
+    store.transaction(() => {
+      if (store.hasShop(shop)) throw new Refusal(409, MSG.shopTaken);
+      store.createShop(shop);
+      const settings: Rec = { Id: store.nextId(shop), Name: shop.toUpperCase(), Phone: phone, Address: null, PriceSaleName: 'Giá bán', IsActive: true };
+      const admin: Rec = { Id: store.nextId(shop), Code: 'admin', Name: 'Quản trị', Phone: phone, Permissions: null, IsActive: true };
+      store.put(shop, 'EndUser', settings);
+      store.put(shop, 'User', admin);
+      store.setPassword(shop, admin.Id as number, 'admin', password);
+    });
+    return message(`Đã tạo cửa hàng ${shop}. Đăng nhập bằng mã admin và mật khẩu vừa tạo.`);
+  }
+
+  /** Phone numbers compare by their last nine digits, so "0905…" and "+84905…" are one number. */
+  function samePhone(a: unknown, b: string): boolean {
+    const digits = (v: unknown) => (typeof v === 'string' ? v.replace(/\D/g, '').slice(-9) : '');
+    return digits(a) !== '' && digits(a) === digits(b);
+  }
+
+  function forget(r: Req): Response {
+    const body = parseObject(r.body);
+    const shop = typeof body.Host === 'string' && body.Host !== '' ? body.Host.toLowerCase() : r.shop;
+    if (!SHOP_LABEL.test(shop) || !store.hasShop(shop)) throw new Refusal(404, MSG.noShop);
+    if (typeof body.Phone !== 'string' || !PHONE.test(body.Phone)) throw new Refusal(400, MSG.badPhone);
+    const known = [...store.all(shop, 'EndUser'), ...store.all(shop, 'User').filter((u) => isAdmin(u))];
+    if (!known.some((rec) => samePhone(rec.Phone, body.Phone as string))) throw new Refusal(404, MSG.phoneMismatch);
+    // Nothing can be sent from here; the password stays as it is.
+    return message(`Đã ghi nhận yêu cầu lấy lại mật khẩu của cửa hàng ${shop}.`);
+  }
+
+  function changePassword(r: Req, user: Rec): Response {
+    const body = parseObject(r.body);
+    if (typeof body.Code !== 'string' || codeKey(body.Code) !== codeKey(String(user.Code))) throw new Refusal(403, MSG.noRight);
+    if (typeof body.OldPass !== 'string' || store.verify(r.shop, body.Code, body.OldPass) !== user.Id) throw new Refusal(400, MSG.oldPassword);
+    if (typeof body.NewPass !== 'string' || body.NewPass.length < 6) throw new Refusal(400, MSG.shortPassword);
+    if (body.NewPass !== body.RePass) throw new Refusal(400, MSG.repeatMismatch);
+    store.setPassword(r.shop, user.Id as number, String(user.Code), body.NewPass);
+    return reply('true');
+  }
+
+  function unregister(r: Req, user: Rec): Response {
+    const body = parseObject(r.body);
+    if (!isAdmin(user)) throw new Refusal(403, MSG.noRight);
+    if (typeof body.Password !== 'string' || store.verify(r.shop, 'admin', body.Password) !== user.Id) throw new Refusal(401, MSG.wrongLogin);
+    if (typeof body.Description !== 'string' || body.Description.trim().length < 2) throw new Refusal(400, MSG.noReason);
+    store.removeShop(r.shop);
+    return message(`Đã xóa dữ liệu của cửa hàng ${r.shop}.`);
   }
 
   // ---- rights: documents need the read right of their kind; a new item needs the add right
@@ -560,12 +642,51 @@ export function createService(options: ServiceOptions): Service {
     store.transaction(() => {
       const previous = store.get(r.shop, type, id);
       if (!previous) throw new Refusal(404, MSG.notFound);
-      if (type === 'User' && typeof previous.Code === 'string' && previous.Code.trim().toLowerCase() === 'admin') {
+      if (type === 'User' && isAdmin(previous)) {
         throw new Refusal(400, MSG.adminKept);
       }
       store.remove(r.shop, type, id);
       store.appendChange(r.shop, type, id, null, r.hub);
     });
+    return reply('true');
+  }
+
+  // ---- debts, a customer's history, orders for a customer, positions
+
+  function amountReceivableOld(r: Req): Response {
+    const b = parseObject(r.body);
+    const id = b.Id == null ? 0 : asInt(b.Id);
+    const customerId = b.CustomerId == null ? null : asInt(b.CustomerId);
+    const supplierId = b.SupplierId == null ? null : asInt(b.SupplierId);
+    if (id === null || (b.CustomerId != null && customerId === null) || (b.SupplierId != null && supplierId === null)) throw new Refusal(400, MSG.badData);
+    if (b.DateTime != null && wallKey(b.DateTime) === null) throw new Refusal(400, MSG.badDate);
+    const dateTime = typeof b.DateTime === 'string' ? b.DateTime : null;
+    return reply(String(receivableBefore(store, r.shop, { Id: id, CustomerId: customerId, SupplierId: supplierId, DateTime: dateTime })), 200, TEXT);
+  }
+
+  function receivables(r: Req, user: Rec, customerId: number): Response {
+    if (!store.get(r.shop, 'Customer', customerId)) return reply('null');
+    const kinds = HISTORY_KINDS.filter((k) => hasRight(user, k, 1));
+    const docs = partyDocuments(store, r.shop, kinds, 'CustomerId', customerId);
+    docs.sort((a, b) => (wallKey(b.DateTime) ?? '').localeCompare(wallKey(a.DateTime) ?? ''));
+    return reply(JSON.stringify(docs));
+  }
+
+  function orderForCustomer(r: Req, user: Rec): Response {
+    requireRead(user, 'InvoiceOrder');
+    const id = Number(r.query.get('CustomerId') ?? r.query.get('customerId') ?? r.query.get('customerid'));
+    if (!Number.isInteger(id) || !store.get(r.shop, 'Customer', id)) throw new Refusal(404, MSG.notFound);
+    return reply(JSON.stringify({ ...blank(r.shop, user, 'InvoiceOrder'), CustomerId: id }));
+  }
+
+  function updateLocations(r: Req, user: Rec): Response {
+    const points = parseJson(r.body);
+    if (!Array.isArray(points)) throw new Refusal(400, MSG.badData);
+    for (const p of points) {
+      const ok = p && typeof p === 'object' && Number.isFinite(p.Latitude) && Number.isFinite(p.Longitude) && wallKey(p.DateTime) !== null;
+      if (!ok) throw new Refusal(400, MSG.badData);
+    }
+    store.addLocations(r.shop, user.Id as number, r.query.get('DeviceId') ?? '', points as Array<{ Latitude: number; Longitude: number; DateTime: string }>);
     return reply('true');
   }
 

@@ -468,7 +468,7 @@ function seedDocuments(c: Ctx): void {
         IsDiscountByAmount: false,
         DiscountPercent: 0,
       }));
-      addDoc(c, 'InvoiceService', withTotals({
+      const service = withTotals({
         DateTime: when,
         StockId: main.Id,
         CustomerId: d.chance(0.3) ? d.pick(c.customers).Id : null,
@@ -477,7 +477,10 @@ function seedDocuments(c: Ctx): void {
         InvoiceDetails: lines,
         DiscountPercentInvoice: 0,
         Description: null,
-      }));
+      });
+      service.AmountReceipt = service.AmountReceivable;
+      service.InvoiceDebitType = 0;
+      addDoc(c, 'InvoiceService', service);
     }
 
     // Repairs

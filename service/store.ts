@@ -34,9 +34,13 @@ CREATE TABLE IF NOT EXISTS lines (
 CREATE INDEX IF NOT EXISTS lines_doc ON lines (shop, doc_id);
 CREATE INDEX IF NOT EXISTS lines_stock ON lines (shop, stock_id);
 CREATE TABLE IF NOT EXISTS images (shop TEXT NOT NULL, name TEXT NOT NULL, bytes BLOB NOT NULL, PRIMARY KEY (shop, name));
+CREATE TABLE IF NOT EXISTS locations (
+  shop TEXT NOT NULL, user_id INTEGER NOT NULL, device TEXT NOT NULL,
+  latitude REAL NOT NULL, longitude REAL NOT NULL, at TEXT NOT NULL
+);
 `;
 
-const DATA_TABLES = ['shops', 'records', 'credentials', 'counters', 'changes', 'hubs', 'lines', 'images'];
+const DATA_TABLES = ['shops', 'records', 'credentials', 'counters', 'changes', 'hubs', 'lines', 'images', 'locations'];
 
 /** Vietnamese diacritics removed, lower case: how user codes are compared. */
 export function noSign(text: string): string {
@@ -109,6 +113,27 @@ export class Store {
 
   createShop(shop: string): void {
     this.db.prepare('INSERT OR IGNORE INTO shops (name) VALUES (?)').run(shop);
+  }
+
+  /** Everything a shop holds, gone; its name is free again. */
+  removeShop(shop: string): void {
+    this.transaction(() => {
+      for (const t of DATA_TABLES) this.db.prepare(`DELETE FROM ${t} WHERE ${t === 'shops' ? 'name' : 'shop'} = ?`).run(shop);
+    });
+    for (const key of [...this.lists.keys()]) if (key.startsWith(`${shop}\0`)) this.lists.delete(key);
+  }
+
+  addLocations(shop: string, userId: number, device: string, points: Array<{ Latitude: number; Longitude: number; DateTime: string }>): void {
+    const stmt = this.db.prepare('INSERT INTO locations (shop, user_id, device, latitude, longitude, at) VALUES (?, ?, ?, ?, ?, ?)');
+    this.transaction(() => {
+      for (const p of points) stmt.run(shop, userId, device, p.Latitude, p.Longitude, p.DateTime);
+    });
+  }
+
+  locations(shop: string): Array<{ userId: number; device: string; Latitude: number; Longitude: number; DateTime: string }> {
+    return (this.db.prepare('SELECT user_id, device, latitude, longitude, at FROM locations WHERE shop = ? ORDER BY rowid').all(shop) as Array<{
+      user_id: number; device: string; latitude: number; longitude: number; at: string;
+    }>).map((r) => ({ userId: r.user_id, device: r.device, Latitude: r.latitude, Longitude: r.longitude, DateTime: r.at }));
   }
 
   hasShop(shop: string): boolean {
