@@ -66,6 +66,12 @@ describe('home page', () => {
     expect(await reports.locator('.home-report').allTextContents()).toEqual(['Xuất bán', 'Tồn kho', 'Công nợ']);
     expect(await statusUser(page).textContent()).toBe(`admin@${svc.demo.shop}${svc.suffix}`);
     await shoot(page, 'home');
+
+    // the back action leaves the app on its home page
+    await page.goBack().catch(() => {});
+    await page.waitForTimeout(200);
+    expect(await homeTitle(page).textContent()).toBe('CỬA HÀNG MINH PHÁT');
+    expect(page.url()).toBe(svc.appUrl);
     await context.close();
   });
 
