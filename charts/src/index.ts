@@ -113,3 +113,8 @@ export {
 export type {
   TickProviderSpec, TickFormatterSpec, NumericTickProviderSpec, DateTimeTickProviderSpec, DateTimeTickFormatterSpec,
 } from './chart/cartesian/axis/spec/axisSpec';
+
+// Cartesian and time-series engine charts and their series renderers.
+export {
+  CartesianChart, PRIMARY_MEASURE_AXIS_ID, SECONDARY_MEASURE_AXIS_ID, seriesDomainAxisKey, seriesMeasureAxisKey,
+} from './chart/cartesian/cartesianChart';
