@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { stringToInventorys, stringToList, stringToMap } from './parse';
-import { arraySlices } from './jsonChunks';
+import { byteSlices } from './jsonChunks';
+import { prepareList } from './lib';
 import { setChunkChars } from './platform/worker';
 
 afterEach(() => setChunkChars(null));
@@ -38,6 +39,28 @@ describe('stringToList', () => {
     expect(await stringToList(text)).toEqual(expected);
   });
 
+  // The worker writes keys into the text instead of onto parsed records; the
+  // records must come out exactly as if prepared after a plain parse.
+  it.each([
+    ['compact', 0],
+    ['pretty-printed', 2],
+  ])('gives the records of a plain parse and preparation, key order included (%s text)', async (_, indent) => {
+    const records = [
+      { Id: 1, Name: 'Trà', IsActive: false },
+      { Id: 2, Code: 'Mã-Ê', Name: 'Ốc "ngon" \\ \u00e9 \n', Units: [{ Name: 'Hộp', Code: 'H' }], More: { Name: 'x' } },
+      {},
+      { Id: 3, Name: null, Code: 42, NameWithOutSign: 'kept?' },
+      { Id: 4, Name: { nested: '{"a":[1,2]}' }, IsActive: true, Code: 'Ω Σ İ' },
+      { Id: 5, Name: 'Dup', Name2: 1, IsActive: null },
+    ];
+    const text = JSON.stringify(records, null, indent);
+    const expected = JSON.stringify(prepareList(JSON.parse(text)));
+    for (const chars of [1, 60, 1 << 20]) {
+      setChunkChars(chars);
+      expect(JSON.stringify(await stringToList(text))).toBe(expected);
+    }
+  });
+
   it('gives the same records whether the reply comes in one slice or in many', async () => {
     const records = Array.from({ length: 300 }, (_, i) => ({
       Id: i,
@@ -49,7 +72,7 @@ describe('stringToList', () => {
     const text = JSON.stringify(records, null, 2);
     const whole = await stringToList(text);
     setChunkChars(50);
-    expect([...arraySlices(text, 50)].length).toBeGreaterThan(50);
+    expect([...byteSlices(enc(text), 50)].length).toBeGreaterThan(50);
     const sliced = await stringToList(enc(text));
     expect(sliced).toEqual(whole);
     expect(whole.length).toBe(records.filter((r) => r.IsActive).length);
@@ -65,6 +88,8 @@ describe('stringToList', () => {
     ['broken JSON late in the text', '[{"Id":1},{"Id":2},{"Id":3,]', SyntaxError],
     ['a missing comma between slices', '[{"Id":1} {"Id":2}]', SyntaxError],
     ['two commas', '[{"Id":1},,{"Id":2}]', SyntaxError],
+    ['broken JSON inside a dropped record', '[{"IsActive":false,"x":tru},{"Id":1}]', SyntaxError],
+    ['a key without a value', '[{"Id"}]', SyntaxError],
     ['trailing text', '[{"Id":1}] x', SyntaxError],
     ['an unterminated array', '[{"Id":1},{"Id":2}', SyntaxError],
     ['an unterminated string', '[{"Id":"1}]', SyntaxError],

@@ -1,39 +1,54 @@
 /// <reference lib="webworker" />
-import { mapSign } from '../lib';
-import { produceChunks, parseRecord, type ChunkKind } from '../jsonChunks';
+import { byteSlices, decodeUtf8, firstDecision, parseRecord, prepareSlice, produceSlices, toBytes, type KeyDecision, type SliceKind } from '../jsonChunks';
 
-// The background half of parsing large replies (see jsonChunks.ts). One job at a
-// time, in the order they arrive; each job's slices are posted as they are ready,
-// so the UI thread parses the first slices while later ones are still scanned.
+// The background halves of parsing large replies (see jsonChunks.ts). A few of
+// these workers share the work of one list: one cuts the reply's bytes into
+// slices, the others decode and prepare them, and the UI thread parses them.
+// Each posts its results as soon as they are ready.
 
 export type WorkerJob =
-  | { id: number; op: 'chunks'; kind: ChunkKind; input: ArrayBuffer | string; chunkChars: number }
+  | { id: number; op: 'cut'; kind: SliceKind; input: ArrayBuffer | string; chunkChars: number; alone: boolean }
+  | { id: number; op: 'prepare'; seq: number; bytes: ArrayBuffer; keys: KeyDecision | null }
   | { id: number; op: 'record'; input: ArrayBuffer | string };
 
 export type WorkerReply =
-  | { id: number; type: 'chunk'; chunk: import('../jsonChunks').Chunk }
+  /** Text ready for the UI thread, in order. */
+  | { id: number; type: 'slice'; slice: string }
+  /** Bytes of a list's slice to prepare, with the key decision as far as it is known. */
+  | { id: number; type: 'bytes'; bytes: ArrayBuffer; keys: KeyDecision | null }
+  | { id: number; type: 'prepared'; seq: number; slice: string }
   | { id: number; type: 'done'; value?: unknown }
   | { id: number; type: 'error'; name: string; message: string };
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+const post = (reply: WorkerReply, transfer: Transferable[] = []) => scope.postMessage(reply, transfer);
 
 scope.onmessage = (event: MessageEvent<WorkerJob>) => {
   const job = event.data;
-  const input = typeof job.input === 'string' ? job.input : new Uint8Array(job.input);
   try {
-    if (job.op === 'record') {
-      scope.postMessage({ id: job.id, type: 'done', value: parseRecord(input) } satisfies WorkerReply);
-    } else {
-      for (const chunk of produceChunks(input, job.kind, job.chunkChars)) {
-        scope.postMessage({ id: job.id, type: 'chunk', chunk } satisfies WorkerReply);
-      }
-      scope.postMessage({ id: job.id, type: 'done' } satisfies WorkerReply);
+    if (job.op === 'prepare') {
+      post({ id: job.id, type: 'prepared', seq: job.seq, slice: prepareSlice(decodeUtf8(new Uint8Array(job.bytes)), job.keys) });
+      return;
     }
+    const input = typeof job.input === 'string' ? job.input : new Uint8Array(job.input);
+    if (job.op === 'record') {
+      post({ id: job.id, type: 'done', value: parseRecord(input) });
+      return;
+    }
+    if (job.alone || job.kind === 'rows') {
+      for (const slice of produceSlices(input, job.kind, job.chunkChars)) post({ id: job.id, type: 'slice', slice });
+    } else {
+      let keys: KeyDecision | null = null;
+      for (const view of byteSlices(toBytes(input), job.chunkChars)) {
+        const bytes = view.slice();
+        // the slice that holds the first kept record decides; the cut learns it before handing that slice on
+        keys ??= firstDecision(decodeUtf8(bytes));
+        post({ id: job.id, type: 'bytes', bytes: bytes.buffer, keys }, [bytes.buffer]);
+      }
+    }
+    post({ id: job.id, type: 'done' });
   } catch (e) {
     const err = e instanceof Error ? e : new Error(String(e));
-    scope.postMessage({ id: job.id, type: 'error', name: err.name, message: err.message } satisfies WorkerReply);
-  } finally {
-    // the sign-less memo of a job is the worker's own and must not outlive it
-    mapSign.clear();
+    post({ id: job.id, type: 'error', name: err.name, message: err.message });
   }
 };

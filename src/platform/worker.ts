@@ -1,4 +1,4 @@
-import { DEFAULT_CHUNK_CHARS, parseRecord, produceChunks, type Chunk, type ChunkKind } from '../jsonChunks';
+import { DEFAULT_CHUNK_CHARS, parseRecord, produceSlices, type SliceKind } from '../jsonChunks';
 import type { Rec } from '../extensions/record';
 import type { WorkerJob, WorkerReply } from './jsonParse.worker';
 
@@ -7,12 +7,19 @@ import type { WorkerJob, WorkerReply } from './jsonParse.worker';
 // runs inline, slice by slice, so both paths share every rule.
 
 export interface ParseRunner {
-  /** Runs the producer over the reply and hands each slice to `onChunk` on this thread, in order. */
-  chunks(kind: ChunkKind, input: string | Uint8Array, onChunk: (chunk: Chunk) => void): Promise<void>;
+  /** Walks the reply's array off this thread and hands each slice to `onSlice` here, in order. */
+  slices(kind: SliceKind, input: string | Uint8Array, onSlice: (slice: string) => void): Promise<void>;
   record(input: string | Uint8Array): Promise<Rec>;
 }
 
 let chunkChars = DEFAULT_CHUNK_CHARS;
+let workerCount: number | null = null;
+
+/** How many workers share a list (at least 1); null: by the number of cores. Takes effect for runners made afterwards. */
+export function setWorkerCount(n: number | null): void {
+  workerCount = n;
+  current = null;
+}
 
 /** Tests use small slices to exercise the hand-over of many slices. */
 export function setChunkChars(chars: number | null): void {
@@ -20,8 +27,8 @@ export function setChunkChars(chars: number | null): void {
 }
 
 export const inlineRunner: ParseRunner = {
-  async chunks(kind, input, onChunk) {
-    for (const chunk of produceChunks(input, kind, chunkChars)) onChunk(chunk);
+  async slices(kind, input, onSlice) {
+    for (const slice of produceSlices(input, kind, chunkChars)) onSlice(slice);
   },
   async record(input) {
     return parseRecord(input);
@@ -36,85 +43,129 @@ function rebuildError(name: string, message: string): Error {
   return e;
 }
 
-interface Pending {
-  onChunk?: (chunk: Chunk) => void;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
+interface Job {
+  handle(reply: WorkerReply): void;
+  fail(error: unknown): void;
 }
 
+/**
+ * A small pool of module workers. For a list, worker 0 cuts the reply into
+ * slices and the others prepare them in turn, so the preparing of one slice
+ * overlaps the cutting of the next and this thread's parsing of the one before.
+ */
 class ModuleWorkerRunner implements ParseRunner {
-  private _worker: Worker | null = null;
+  private _workers: Worker[] = [];
   private _nextId = 1;
-  private readonly _pending = new Map<number, Pending>();
+  private readonly _jobs = new Map<number, Job>();
+  private readonly _size: number;
 
-  private _start(): Worker {
-    if (this._worker) return this._worker;
+  constructor() {
+    const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : 4;
+    // this thread parses, one worker cuts, the rest prepare
+    this._size = Math.max(1, workerCount ?? 1 + Math.max(1, Math.min(3, cores - 2)));
+  }
+
+  private _worker(k: number): Worker {
+    const known = this._workers[k];
+    if (known) return known;
     const worker = new Worker(new URL('./jsonParse.worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => this._onReply(event.data);
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => this._jobs.get(event.data.id)?.handle(event.data);
     worker.onerror = (event) => {
-      // a worker that died takes its jobs with it; the next job starts a new one
+      // a worker that died takes every job with it; the next job starts afresh
       event.preventDefault();
-      this._worker = null;
-      worker.terminate();
-      const failed = [...this._pending.values()];
-      this._pending.clear();
-      for (const p of failed) p.reject(new Error(event.message || 'Lỗi khi đọc dữ liệu'));
+      for (const w of this._workers) w?.terminate();
+      this._workers = [];
+      const failed = [...this._jobs.values()];
+      this._jobs.clear();
+      for (const job of failed) job.fail(new Error(event.message || 'Lỗi khi đọc dữ liệu'));
     };
-    this._worker = worker;
+    this._workers[k] = worker;
     return worker;
   }
 
-  private _onReply(reply: WorkerReply): void {
-    const job = this._pending.get(reply.id);
-    if (!job) return;
-    if (reply.type === 'chunk') {
-      try {
-        job.onChunk?.(reply.chunk);
-      } catch (e) {
-        this._pending.delete(reply.id);
-        job.reject(e);
-      }
-    } else if (reply.type === 'done') {
-      this._pending.delete(reply.id);
-      job.resolve(reply.value);
-    } else {
-      this._pending.delete(reply.id);
-      job.reject(rebuildError(reply.name, reply.message));
-    }
-  }
-
-  private _post(
-    job: { op: 'chunks'; kind: ChunkKind; chunkChars: number; input: string | Uint8Array } | { op: 'record'; input: string | Uint8Array },
-    onChunk?: (chunk: Chunk) => void,
-  ): Promise<unknown> {
-    const worker = this._start();
+  private _start(make: (id: number, settle: (error: unknown, value?: unknown) => void) => Job): Promise<unknown> {
     const id = this._nextId++;
-    const input = job.input;
-    let payload: ArrayBuffer | string;
-    const transfer: Transferable[] = [];
-    if (typeof input === 'string') {
-      payload = input;
-    } else if (input.byteOffset === 0 && input.byteLength === input.buffer.byteLength && input.buffer instanceof ArrayBuffer) {
-      // the reply's bytes are not needed here any more: move them instead of copying
-      payload = input.buffer;
-      transfer.push(payload);
-    } else {
-      payload = input.slice().buffer as ArrayBuffer;
-      transfer.push(payload);
-    }
     return new Promise((resolve, reject) => {
-      this._pending.set(id, { onChunk, resolve, reject });
-      worker.postMessage({ ...job, id, input: payload } as WorkerJob, transfer);
+      const settle = (error: unknown, value?: unknown) => {
+        if (!this._jobs.has(id)) return;
+        this._jobs.delete(id);
+        if (error !== undefined) reject(error);
+        else resolve(value);
+      };
+      this._jobs.set(id, make(id, settle));
     });
   }
 
-  async chunks(kind: ChunkKind, input: string | Uint8Array, onChunk: (chunk: Chunk) => void): Promise<void> {
-    await this._post({ op: 'chunks', kind, chunkChars, input }, onChunk);
+  slices(kind: SliceKind, input: string | Uint8Array, onSlice: (slice: string) => void): Promise<void> {
+    return this._start((id, settle) => {
+      let cut = 0;
+      let delivered = 0;
+      let cutDone = false;
+      const ready = new Map<number, string>();
+      const deliver = (slice: string) => {
+        try {
+          if (slice !== '') onSlice(slice);
+        } catch (e) {
+          settle(e);
+        }
+      };
+      const finishIfDone = () => {
+        if (cutDone && delivered === cut) settle(undefined);
+      };
+      const job: Job = {
+        handle: (reply) => {
+          if (reply.type === 'error') {
+            settle(rebuildError(reply.name, reply.message));
+          } else if (reply.type === 'slice') {
+            deliver(reply.slice);
+          } else if (reply.type === 'bytes') {
+            const seq = cut++;
+            const preparer = this._worker(1 + (seq % (this._size - 1)));
+            preparer.postMessage({ id, op: 'prepare', seq, bytes: reply.bytes, keys: reply.keys } satisfies WorkerJob, [reply.bytes]);
+          } else if (reply.type === 'prepared') {
+            // slices come back in any order; the records must not
+            ready.set(reply.seq, reply.slice);
+            while (ready.has(delivered)) {
+              const slice = ready.get(delivered)!;
+              ready.delete(delivered);
+              delivered++;
+              deliver(slice);
+            }
+            finishIfDone();
+          } else if (reply.type === 'done') {
+            cutDone = true;
+            finishIfDone();
+          }
+        },
+        fail: (e) => settle(e),
+      };
+      const [data, transfer] = payload(input);
+      this._worker(0).postMessage({ id, op: 'cut', kind, chunkChars, input: data, alone: this._size === 1 } satisfies WorkerJob, transfer);
+      return job;
+    }) as Promise<void>;
   }
 
-  async record(input: string | Uint8Array): Promise<Rec> {
-    return (await this._post({ op: 'record', input })) as Rec;
+  record(input: string | Uint8Array): Promise<Rec> {
+    return this._start((id, settle) => {
+      const [data, transfer] = payload(input);
+      this._worker(0).postMessage({ id, op: 'record', input: data } satisfies WorkerJob, transfer);
+      return {
+        handle: (reply) => {
+          if (reply.type === 'error') settle(rebuildError(reply.name, reply.message));
+          else if (reply.type === 'done') settle(undefined, reply.value);
+        },
+        fail: (e) => settle(e),
+      };
+    }) as Promise<Rec>;
   }
+}
+
+/** The reply as a message payload; its bytes are not needed here any more, so they move instead of being copied. */
+function payload(input: string | Uint8Array): [ArrayBuffer | string, Transferable[]] {
+  if (typeof input === 'string') return [input, []];
+  const whole = input.byteOffset === 0 && input.byteLength === input.buffer.byteLength && input.buffer instanceof ArrayBuffer;
+  const buffer = whole ? (input.buffer as ArrayBuffer) : (input.slice().buffer as ArrayBuffer);
+  return [buffer, [buffer]];
 }
 
 function defaultRunner(): ParseRunner {

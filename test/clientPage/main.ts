@@ -3,10 +3,11 @@
 // app's screens.
 import * as api from '../../src/api';
 import { searchRecords } from '../../src/lib';
-import { setChunkChars } from '../../src/platform/worker';
+import { parseRunner, setChunkChars, setWorkerCount } from '../../src/platform/worker';
+import { ListAssembler } from '../../src/jsonChunks';
 import { stringToList } from '../../src/parse';
 
-const client = { api, searchRecords, setChunkChars, stringToList };
+const client = { api, searchRecords, setChunkChars, stringToList, parseRunner, ListAssembler, setWorkerCount };
 
 declare global {
   interface Window {
