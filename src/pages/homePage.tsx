@@ -8,7 +8,7 @@ import {
   cloudDownloadOutline,
   construct,
   cube,
-  exitOutline,
+  powerOutline,
   gift,
   keyOutline,
   logOutOutline,
@@ -249,7 +249,7 @@ export class HomePage extends Screen {
       },
       { value: 'Settings', label: 'Cài đặt hệ thống', icon: settingsOutline, action: openSettings },
       { value: 'update', label: 'Cập nhật phần mềm', icon: cloudDownloadOutline, action: checkUpdateWithMessages },
-      { value: 'exit', label: 'Đóng ứng dụng', icon: exitOutline, action: exitApp },
+      { value: 'exit', label: 'Đóng ứng dụng', icon: powerOutline, action: exitApp },
     ];
   }
 

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
-import { Screen, closeRoute, navigation, reBuild, screen } from '../runtime';
+import { Screen, closeRoute, navigation, reBuild, screen, view } from '../runtime';
 import { onLoad } from '../extensions/pageExtension';
 import * as api from '../api';
 import type { Rec } from '../extensions/record';
 import { showLoading } from '../loading';
 import { showMyDialog } from '../ctrs/showDialog';
 import { Button, TextButton } from '../ctrs/button';
-import { FieldFrame } from '../ctrs/field';
-import { InputField } from '../ctrs/inputField';
+import { TextEditor } from '../editors';
 import { domainSuffix } from '../platform/config';
 import { PlaceholderDialog } from './laterScreens';
 
@@ -22,18 +21,30 @@ const HOST_CHARS = /[0-9a-z]/;
 export class LoginPage extends Screen {
   data: Rec = {};
   private loaded = false;
+  private readonly host = new TextEditor('Máy chủ');
+  private readonly code = new TextEditor('Mã đăng nhập');
+  private readonly password = new TextEditor('Mật khẩu', { isPassword: true });
 
   // neither the back action nor a tap beside the dialog closes it
   override readonly refusesBack = true;
 
   constructor() {
     super();
+    this.host.inputFilters = [HOST_CHARS];
+    this.bindEditors();
     void onLoad(this, () => this.autoLogin());
+  }
+
+  private bindEditors(): void {
+    this.host.bind(this.data, 'Host');
+    this.code.bind(this.data, 'Code');
+    this.password.bind(this.data, 'Password');
   }
 
   async autoLogin(): Promise<void> {
     const saved = await api.getLogin();
     this.data = { ...saved };
+    this.bindEditors();
     this.loaded = true;
     reBuild(this.context);
     const password = this.data.Password;
@@ -62,27 +73,15 @@ export class LoginPage extends Screen {
     reBuild(this.context);
   }
 
-  private text(key: string): string {
-    const v = this.data[key];
-    return typeof v === 'string' ? v : '';
-  }
-
   build(): ReactNode {
-    const set = (key: string) => (t: string) => {
-      this.data[key] = t;
-    };
     return (
       <div className="login-page" data-loaded={this.loaded || undefined}>
-        <FieldFrame label="Máy chủ" className="login-host">
-          <InputField value={this.text('Host')} onText={set('Host')} filters={[HOST_CHARS]} label="Máy chủ" />
+        <div className="login-host">
+          {view(this.host)}
           <span className="login-host-suffix">{domainSuffix() + '\u00a0\u00a0\u00a0\u00a0'}</span>
-        </FieldFrame>
-        <FieldFrame label="Mã đăng nhập">
-          <InputField value={this.text('Code')} onText={set('Code')} label="Mã đăng nhập" />
-        </FieldFrame>
-        <FieldFrame label="Mật khẩu">
-          <InputField value={this.text('Password')} onText={set('Password')} password label="Mật khẩu" />
-        </FieldFrame>
+        </div>
+        {view(this.code)}
+        {view(this.password)}
         <Button text="Đăng nhập" height={38} style={{ width: 300, margin: 2 }} className="login-button" onPressed={() => this.submit()} />
         <div style={{ height: 20 }} />
         <div className="login-links">
