@@ -68,3 +68,38 @@ it('logs in to the demo shop and loads the thirteen lists, keeping the password 
     await context.close();
   }
 });
+
+it('parses lists on the workers exactly as a plain parse and preparation would, and recovers from a broken reply', async () => {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(svc.appUrl);
+    await page.waitForFunction(() => document.title === 'ready');
+    const r = await page.evaluate(async () => {
+      const { stringToList, prepareList, setChunkChars } = window.__client;
+      const records = Array.from({ length: 400 }, (_, i) => ({
+        Id: i,
+        Code: i % 5 ? `MÃ-${i}` : null,
+        Name: i % 3 ? `Bánh "số" ${i} \\ {[,]}` : `Ốc ${i}`,
+        IsActive: i < 30 ? false : i % 7 !== 0,
+        Units: [{ Name: 'hộp', Rate: i / 3 }],
+      }));
+      const text = JSON.stringify(records, null, 1);
+      const bytes = () => new TextEncoder().encode(text);
+      const expected = JSON.stringify(prepareList(JSON.parse(text)));
+      const outcome = async (input: Uint8Array) => stringToList(input).then((l) => JSON.stringify(l), (e: Error) => e.name);
+      setChunkChars(64);
+      const sliced = await outcome(bytes());
+      setChunkChars(null);
+      const whole = await outcome(bytes());
+      setChunkChars(64);
+      const broken = await outcome(new TextEncoder().encode(text.slice(0, -200) + ',]'));
+      const notFlag = await outcome(new TextEncoder().encode(text.replace('"IsActive": true', '"IsActive": 1')));
+      const after = await outcome(bytes());
+      setChunkChars(null);
+      return { same: sliced === expected && whole === expected && after === expected, broken, notFlag };
+    });
+    expect(r).toEqual({ same: true, broken: 'SyntaxError', notFlag: 'TypeError' });
+  } finally {
+    await context.close();
+  }
+});

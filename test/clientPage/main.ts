@@ -2,12 +2,12 @@
 // drive the real modules (fetch, the module worker, WebCrypto storage) without the
 // app's screens.
 import * as api from '../../src/api';
-import { searchRecords } from '../../src/lib';
+import { prepareList, searchRecords } from '../../src/lib';
 import { parseRunner, setChunkChars, setWorkerCount } from '../../src/platform/worker';
 import { ListAssembler } from '../../src/jsonChunks';
 import { stringToList } from '../../src/parse';
 
-const client = { api, searchRecords, setChunkChars, stringToList, parseRunner, ListAssembler, setWorkerCount };
+const client = { api, prepareList, searchRecords, setChunkChars, stringToList, parseRunner, ListAssembler, setWorkerCount };
 
 declare global {
   interface Window {
