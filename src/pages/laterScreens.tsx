@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Screen, closeRoute, navigation, type Buildable } from '../runtime';
 import type { Rec } from '../extensions/record';
 import { PlaceholderPage } from './placeholderPage';
+import { tr } from '../langs/localizationService';
 
 /**
  * The screens that the home page and the side menu open but that a later
@@ -9,28 +10,20 @@ import { PlaceholderPage } from './placeholderPage';
  * one-line change.
  */
 
-const DOCUMENT_LISTS: Record<string, string> = {
-  InvoiceOrder: 'Đơn hàng tạm',
-  InvoiceSale: 'Phiếu bán hàng',
-  InvoiceReceipt: 'Phiếu thu tiền',
-  InvoiceReturn: 'Khách trả hàng',
-  InvoiceService: 'Phiếu dịch vụ',
-  InvoiceFix: 'Phiếu sửa chữa',
-  InvoiceBuy: 'Phiếu nhập mua',
-  InvoiceAdjust: 'Kiểm tồn kho',
-};
-
-const CATALOGUES: Record<string, string> = {
-  Customer: 'Khách hàng',
-  Item: 'Mặt hàng',
-  Service: 'Dịch vụ',
-  Gift: 'Khuyến mãi',
+// Titles of the types the translation table does not name.
+const OTHER_TITLES: Record<string, string> = {
   CheckIn: 'Ghé thăm khách',
-  CustomerGroup: 'Nhóm khách hàng',
-  CustomerStreet: 'Tuyến khách hàng',
   User: 'Nhân viên',
   Table: 'Bàn',
+  Stock: 'Kho',
+  Area: 'Khu vực',
 };
+
+/** A screen's title: the type's translation, as the generic screens are titled. */
+function titleOf(type: string): string {
+  const t = tr(type);
+  return t === type ? (OTHER_TITLES[type] ?? type) : t;
+}
 
 /** A list page of a later version, also usable as a picker. */
 export class PlaceholderListPage extends PlaceholderPage {
@@ -44,19 +37,19 @@ export class PlaceholderListPage extends PlaceholderPage {
 
 /** The document list of a kind ("InvoiceSale"...). */
 export function documentListPage(kind: string): Buildable {
-  return new PlaceholderListPage(kind, DOCUMENT_LISTS[kind] ?? kind);
+  return new PlaceholderListPage(kind, titleOf(kind));
 }
 
 /** The document page of a kind, on the given document. */
 export function documentPage(kind: string, document: Rec): Buildable {
-  const page = new PlaceholderPage(DOCUMENT_LISTS[kind] ?? kind);
+  const page = new PlaceholderPage(titleOf(kind));
   (page as PlaceholderPage & { record?: Rec }).record = document;
   return page;
 }
 
 /** The list page of a catalogue type ("Customer", "Item"...). */
 export function catalogueListPage(entity: string): Buildable & { isPicker: boolean } {
-  return new PlaceholderListPage(entity, CATALOGUES[entity] ?? entity);
+  return new PlaceholderListPage(entity, titleOf(entity));
 }
 
 export function reportsPage(): Buildable {
@@ -69,7 +62,7 @@ export function showReportDialog(title: string): void {
 }
 
 export function checkInsPage(): Buildable {
-  return new PlaceholderListPage('CheckIn', CATALOGUES.CheckIn);
+  return new PlaceholderListPage('CheckIn', titleOf('CheckIn'));
 }
 
 /** The body of a framed dialog of a later version, with its close button. */
