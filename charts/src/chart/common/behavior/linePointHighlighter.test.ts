@@ -59,7 +59,7 @@ const rows: Row[] = [{ day: 1, v: 5 }, { day: 2, v: 8, r: 3.5 }, { day: 3, v: 2,
 const bars: Row[] = [{ day: 2, v: 3 }];
 
 function series(id: string, data: Row[]) {
-  const s = new Series<Row, number>({ id, data, domainFn: (r) => r.day, measureFn: (r) => r.v });
+  const s = new Series<Row, number>({ id, data, domainFn: (r) => r.day, measureFn: (r) => r.v, colorFn: () => undefined });
   s.setAttribute(domainAxisKey, domainAxis);
   s.setAttribute(measureAxisKey, measureAxis);
   return s;

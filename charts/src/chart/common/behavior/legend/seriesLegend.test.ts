@@ -38,7 +38,7 @@ let renderer: ColoringRenderer;
 let legend: CountingLegend;
 
 const series = (id: string) =>
-  new Series<Row, number>({ id, data: [{ day: 1, v: 2 }], domainFn: (r) => r.day, measureFn: (r) => r.v });
+  new Series<Row, number>({ id, data: [{ day: 1, v: 2 }], domainFn: (r) => r.day, measureFn: (r) => r.v, colorFn: () => undefined });
 const entries = () => legend.legendState.legendEntries.map((e) => `${e.label}${e.isSelected ? '*' : ''}`);
 
 beforeEach(() => {
