@@ -33,9 +33,13 @@ afterAll(async () => {
 
 describe('login', () => {
   it('a fresh start asks for a login with empty fields and the service suffix beside the host', async () => {
+    await svc.control.clearRequests();
     const { page, context } = await openApp(browser, svc);
     await loadedLoginForm(page);
     expect(await typedLogin(page)).toEqual({ host: '', code: '', password: '' });
+    // nothing is asked of any shop before somebody logs in
+    expect((await svc.control.requests()).filter((r) => r.host !== new URL(svc.appUrl).host)).toEqual([]);
+    expect(await messageDialog(page).count()).toBe(0);
     expect(await loginDialog(page).locator('.login-host-suffix').textContent()).toContain(svc.suffix);
     expect(await homeTitle(page).textContent()).toBe('Quivra - Bán hàng');
     expect(await statusUser(page).textContent()).toBe('@');
