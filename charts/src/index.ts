@@ -118,3 +118,5 @@ export type {
 export {
   CartesianChart, PRIMARY_MEASURE_AXIS_ID, SECONDARY_MEASURE_AXIS_ID, seriesDomainAxisKey, seriesMeasureAxisKey,
 } from './chart/cartesian/cartesianChart';
+export { BaseSeriesRenderer } from './chart/common/baseSeriesRenderer';
+export { BaseCartesianRenderer, findNearestViewportStart, findNearestViewportEnd } from './chart/cartesian/cartesianRenderer';
