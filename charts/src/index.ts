@@ -120,3 +120,6 @@ export {
 } from './chart/cartesian/cartesianChart';
 export { BaseSeriesRenderer } from './chart/common/baseSeriesRenderer';
 export { BaseCartesianRenderer, findNearestViewportStart, findNearestViewportEnd } from './chart/cartesian/cartesianRenderer';
+export { BarRendererConfig, BaseBarRendererConfig, BarGroupingType, CornerStrategy, ConstCornerStrategy } from './chart/bar/barRendererConfig';
+export { BarRenderer, BaseBarRenderer } from './chart/bar/barRenderer';
+export { AnimatedBar, BarRendererElement, BaseBarRendererElement } from './chart/bar/barElements';
