@@ -42,6 +42,7 @@ it('logs in to the demo shop and loads the thirteen lists, keeping the password 
         signless: api.getCacheObjects('Item').every((r) => typeof r.NameWithOutSign === 'string'),
         stored: JSON.stringify({ ...localStorage }),
         worker: performance.getEntriesByType('resource').some((e) => e.name.includes('jsonParse.worker')),
+        stock: (await api.getInventorys({ Id: 0, StockId: api.getCacheObjects('Stock')[0]?.Id ?? null })).size,
       };
     }, login);
     expect(result.host).toBe(`http://demo${svc.suffix}/`);
@@ -50,11 +51,12 @@ it('logs in to the demo shop and loads the thirteen lists, keeping the password 
     for (const t of ['User', 'EndUser', 'Item', 'Stock', 'Customer']) expect(result.lists[CATALOGUES.indexOf(t)]).toBeGreaterThan(0);
     expect(result.signless).toBe(true);
     expect(result.worker).toBe(true);
+    expect(result.stock).toBeGreaterThan(0);
     expect(result.stored).toContain('LoginMap');
     expect(result.stored).not.toContain(svc.demo.password);
 
     const requests = (await svc.control.requests()).filter((r) => r.method !== 'OPTIONS' && r.host === `demo${svc.suffix}`);
-    expect(requests.map((r) => r.path)).toEqual(['api/Account/JLogin', ...CATALOGUES.map((t) => `api/${t}/JRead`)]);
+    expect(requests.map((r) => r.path)).toEqual(['api/Account/JLogin', ...CATALOGUES.map((t) => `api/${t}/JRead`), 'api/Item/Inventorys']);
     for (const r of requests) {
       expect(Object.keys(r.headers)).toEqual(expect.arrayContaining(['content-type', 'device-info', 'login-user', 'hubid', 'operatingsystem', 'version']));
     }

@@ -44,9 +44,34 @@ const fetchClient: HttpClient = {
     reply.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    return { status: reply.status, body: new Uint8Array(await reply.arrayBuffer()), headers };
+    return { status: reply.status, body: await readBody(reply), headers };
   },
 };
+
+/**
+ * The body read as it arrives, piece by piece: taking a large body in one piece
+ * at its end blocks the UI thread for as long as it takes to hand over.
+ */
+async function readBody(reply: Response): Promise<Uint8Array> {
+  if (!reply.body) return new Uint8Array(await reply.arrayBuffer());
+  const reader = reply.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    size += value.length;
+  }
+  if (pieces.length === 1) return pieces[0];
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const p of pieces) {
+    body.set(p, at);
+    at += p.length;
+  }
+  return body;
+}
 
 let current: HttpClient = fetchClient;
 let timeoutMs = DEFAULT_TIMEOUT_MS;
