@@ -123,3 +123,6 @@ export { BaseCartesianRenderer, findNearestViewportStart, findNearestViewportEnd
 export { BarRendererConfig, BaseBarRendererConfig, BarGroupingType, CornerStrategy, ConstCornerStrategy } from './chart/bar/barRendererConfig';
 export { BarRenderer, BaseBarRenderer } from './chart/bar/barRenderer';
 export { AnimatedBar, BarRendererElement, BaseBarRendererElement } from './chart/bar/barElements';
+export { LineRendererConfig } from './chart/line/lineRendererConfig';
+export { LineRenderer } from './chart/line/lineRenderer';
+export { TimeSeriesChart } from './chart/time_series/timeSeriesChart';
