@@ -41,6 +41,21 @@ it('logs in to the demo shop and loads the thirteen lists, keeping the password 
         lists: api.CATALOGUES.map((t) => api.getCacheObjects(t).length),
         signless: api.getCacheObjects('Item').every((r) => typeof r.NameWithOutSign === 'string'),
         stored: JSON.stringify({ ...localStorage }),
+        // what protected storage keeps: ciphertext only, under a key that cannot be read out
+        sealed: await new Promise<{ plain: boolean; extractable: boolean | null }>((resolve, reject) => {
+          const open = indexedDB.open('shop-credentials');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction(['secrets', 'keys'], 'readonly');
+            const secrets = tx.objectStore('secrets').getAll();
+            const keys = tx.objectStore('keys').getAll();
+            tx.oncomplete = () => {
+              const bytes = secrets.result.map((v: { data: ArrayBuffer }) => new TextDecoder('latin1').decode(v.data)).join();
+              const key = keys.result[0] as CryptoKey | undefined;
+              resolve({ plain: bytes.includes(typed.Password) || JSON.stringify(secrets.result).includes(typed.Password), extractable: key ? key.extractable : null });
+            };
+          };
+        }),
         worker: performance.getEntriesByType('resource').some((e) => e.name.includes('jsonParse.worker')),
         stock: (await api.getInventorys({ Id: 0, StockId: api.getCacheObjects('Stock')[0]?.Id ?? null })).size,
       };
@@ -54,6 +69,7 @@ it('logs in to the demo shop and loads the thirteen lists, keeping the password 
     expect(result.stock).toBeGreaterThan(0);
     expect(result.stored).toContain('LoginMap');
     expect(result.stored).not.toContain(svc.demo.password);
+    expect(result.sealed).toEqual({ plain: false, extractable: false });
 
     const requests = (await svc.control.requests()).filter((r) => r.method !== 'OPTIONS' && r.host === `demo${svc.suffix}`);
     expect(requests.map((r) => r.path)).toEqual(['api/Account/JLogin', ...CATALOGUES.map((t) => `api/${t}/JRead`), 'api/Item/Inventorys']);
