@@ -1,0 +1,255 @@
+// The screen side's DOM binding: the chart canvas, the legend as DOM beside it,
+// pointer events into the gesture detector and one shared frame scheduler.
+import type { GesturePoint } from '../common/gestureListener';
+import { chartCanvasForElement, screenFontMetrics } from '../canvas/canvasElement';
+import { cssColor } from '../canvas/colorUtil';
+import { GraphicsFactory, type DefaultTextStyle } from '../canvas/graphicsFactory';
+import type { ChartCanvas } from '../chart/common/chartCanvas';
+import type { Size } from './baseChartState';
+import type { BaseChart } from './chartConfig';
+import type { BoxConstraints, RenderContext } from './chartContainer';
+import { ChartElement, type ChartSurface } from './chartElement';
+import type { GestureElement } from './chartGestureDetector';
+import { defaultScreenContext, type ScreenContext, type UiElement } from './elements';
+import { FrameScheduler } from './frameScheduler';
+import type { RefreshState } from './stateExtension';
+
+let pageScheduler: FrameScheduler | undefined;
+
+/** The page's one frame scheduler, over requestAnimationFrame. */
+export function pageFrameScheduler(): FrameScheduler {
+  pageScheduler ??= new FrameScheduler();
+  return pageScheduler;
+}
+
+/** Movement beyond this many pixels turns a press into a drag rather than a tap. */
+const TAP_SLOP = 18;
+
+/** Builds the DOM of a legend description. */
+export function renderUiElement(element: UiElement, doc: Document): HTMLElement {
+  switch (element.kind) {
+    case 'table': {
+      const table = doc.createElement('table');
+      table.style.borderCollapse = 'collapse';
+      for (const row of element.rows) {
+        const tr = table.insertRow();
+        for (const cell of row) {
+          const td = tr.insertCell();
+          td.style.padding = '0';
+          td.style.verticalAlign = 'top';
+          td.appendChild(renderUiElement(cell, doc));
+        }
+      }
+      return table;
+    }
+    case 'padding': {
+      const div = doc.createElement('div');
+      div.style.padding = `${element.all}px`;
+      if (element.child) div.appendChild(renderUiElement(element.child, doc));
+      return div;
+    }
+    case 'row': {
+      const div = doc.createElement('div');
+      div.style.display = 'flex';
+      div.style.alignItems = 'center';
+      div.style.justifyContent = 'flex-start';
+      for (const child of element.children) div.appendChild(renderUiElement(child, doc));
+      return div;
+    }
+    case 'spacer': {
+      const span = doc.createElement('span');
+      span.style.display = 'inline-block';
+      span.style.width = `${element.right}px`;
+      span.style.height = '0';
+      return span;
+    }
+    case 'text': {
+      const span = doc.createElement('span');
+      span.style.whiteSpace = 'nowrap';
+      if (element.color !== undefined) span.style.color = cssColor(element.color);
+      span.textContent = element.text;
+      return span;
+    }
+    case 'paint': {
+      const canvas = doc.createElement('canvas');
+      canvas.style.display = 'block';
+      const chartCanvas = chartCanvasForElement(canvas, element.width, element.height);
+      element.painter.paint(chartCanvas.canvas, { width: element.width, height: element.height });
+      return canvas;
+    }
+    case 'tap': {
+      const span = doc.createElement('span');
+      span.style.display = 'inline-flex';
+      span.style.cursor = 'pointer';
+      span.appendChild(renderUiElement(element.child, doc));
+      span.addEventListener('click', () => element.onTapUp());
+      return span;
+    }
+  }
+}
+
+/** A chart shown in a DOM element whose size the page sets. */
+export class DomChartSurface implements ChartSurface {
+  readonly canvas: HTMLCanvasElement;
+  private readonly _behaviors = new Map<string, HTMLElement>();
+  private _gestures: GestureElement<unknown> | undefined;
+  private _press: { id: number; start: GesturePoint; dragging: boolean; last: GesturePoint; lastTime: number; velocityX: number } | undefined;
+
+  constructor(readonly root: HTMLElement) {
+    const doc = root.ownerDocument;
+    if (getComputedStyle(root).position === 'static') root.style.position = 'relative';
+    root.style.overflow = 'hidden';
+    this.canvas = doc.createElement('canvas');
+    this.canvas.style.position = 'absolute';
+    this.canvas.style.left = '0';
+    this.canvas.style.top = '0';
+    this.canvas.style.touchAction = 'pan-y';
+    root.appendChild(this.canvas);
+    this.canvas.addEventListener('pointerdown', (e) => this._down(e));
+    this.canvas.addEventListener('pointermove', (e) => this._move(e));
+    this.canvas.addEventListener('pointerup', (e) => this._up(e));
+    this.canvas.addEventListener('pointercancel', () => (this._press = undefined));
+  }
+
+  get size(): Size {
+    return { width: this.root.clientWidth, height: this.root.clientHeight };
+  }
+
+  layoutBehavior(id: string, element: UiElement, constraints: BoxConstraints): Size {
+    let host = this._behaviors.get(id);
+    if (!host) {
+      host = this.root.ownerDocument.createElement('div');
+      host.style.position = 'absolute';
+      host.style.left = '0';
+      host.style.top = '0';
+      host.dataset.chartBehavior = id;
+      this.root.appendChild(host);
+      this._behaviors.set(id, host);
+    }
+    host.style.maxWidth = `${constraints.maxWidth}px`;
+    host.replaceChildren(renderUiElement(element, this.root.ownerDocument));
+    const rect = host.getBoundingClientRect();
+    return {
+      width: Math.min(Math.max(Math.ceil(rect.width), constraints.minWidth), constraints.maxWidth),
+      height: Math.min(Math.max(Math.ceil(rect.height), constraints.minHeight), constraints.maxHeight),
+    };
+  }
+
+  positionBehavior(id: string, offset: GesturePoint): void {
+    const host = this._behaviors.get(id);
+    if (!host) return;
+    host.style.left = `${offset.x}px`;
+    host.style.top = `${offset.y}px`;
+  }
+
+  retainBehaviors(ids: ReadonlySet<string>): void {
+    for (const [id, host] of this._behaviors) {
+      if (ids.has(id)) continue;
+      host.remove();
+      this._behaviors.delete(id);
+    }
+  }
+
+  positionChart(offset: GesturePoint): void {
+    this.canvas.style.left = `${offset.x}px`;
+    this.canvas.style.top = `${offset.y}px`;
+  }
+
+  beginPaint(size: Size): ChartCanvas {
+    return chartCanvasForElement(this.canvas, size.width, size.height);
+  }
+
+  installGestures(gestures: GestureElement<unknown> | undefined): void {
+    this._gestures = gestures;
+  }
+
+  globalOrigin(): GesturePoint {
+    const r = this.root.getBoundingClientRect();
+    return { x: r.left, y: r.top };
+  }
+
+  private _down(e: PointerEvent): void {
+    const g = this._gestures;
+    if (!g || this._press || !e.isPrimary) return;
+    const p = { x: e.clientX, y: e.clientY };
+    this._press = { id: e.pointerId, start: p, dragging: false, last: p, lastTime: e.timeStamp, velocityX: 0 };
+    g.onTapDown?.(p);
+  }
+
+  private _move(e: PointerEvent): void {
+    const g = this._gestures;
+    const press = this._press;
+    if (!g || !press || press.id !== e.pointerId || !g.onScaleStart) return;
+    const p = { x: e.clientX, y: e.clientY };
+    if (!press.dragging) {
+      if (Math.hypot(p.x - press.start.x, p.y - press.start.y) <= TAP_SLOP) return;
+      press.dragging = true;
+      g.onScaleStart(press.start);
+    }
+    const dt = e.timeStamp - press.lastTime;
+    if (dt > 0) press.velocityX = ((p.x - press.last.x) / dt) * 1000;
+    press.last = p;
+    press.lastTime = e.timeStamp;
+    g.onScaleUpdate?.(p, 1);
+  }
+
+  private _up(e: PointerEvent): void {
+    const g = this._gestures;
+    const press = this._press;
+    if (!press || press.id !== e.pointerId) return;
+    this._press = undefined;
+    if (!g) return;
+    if (press.dragging) g.onScaleEnd?.({ pixelsPerSecondX: press.velocityX, pixelsPerSecondY: 0 });
+    else g.onTapUp?.({ x: e.clientX, y: e.clientY });
+  }
+}
+
+export interface ChartViewOptions {
+  scheduler?: FrameScheduler;
+  /** The page framework's rebuild hook; the library's own when absent. */
+  refreshState?: RefreshState;
+  screen?: Partial<ScreenContext>;
+  defaultTextStyle?: DefaultTextStyle;
+}
+
+/** A chart configuration shown inside a DOM element; `update` takes each new configuration. */
+export class ChartView<D> {
+  readonly surface: DomChartSurface;
+  readonly element: ChartElement<D>;
+  private readonly _resize: ResizeObserver | undefined;
+
+  constructor(root: HTMLElement, config: BaseChart<D>, options: ChartViewOptions = {}) {
+    const scheduler = options.scheduler ?? pageFrameScheduler();
+    this.surface = new DomChartSurface(root);
+    const screen: ScreenContext = {
+      ...defaultScreenContext,
+      isRtl: getComputedStyle(root).direction === 'rtl',
+      ...options.screen,
+    };
+    const context: RenderContext = {
+      ...screen,
+      scheduler,
+      makeGraphicsFactory: () => new GraphicsFactory(screenFontMetrics(), {
+        textScaleFactor: screen.textScaleFactor,
+        defaultTextStyle: options.defaultTextStyle,
+      }),
+    };
+    this.element = new ChartElement(config, this.surface, context, options.refreshState);
+    this.element.mount();
+    if (typeof ResizeObserver !== 'undefined') {
+      this._resize = new ResizeObserver(() => scheduler.scheduleFrame());
+      this._resize.observe(root);
+    }
+  }
+
+  update(config: BaseChart<D>): void {
+    this.element.update(config);
+  }
+
+  dispose(): void {
+    this._resize?.disconnect();
+    this.element.unmount();
+    this.surface.canvas.remove();
+    this.surface.retainBehaviors(new Set());
+  }
+}
