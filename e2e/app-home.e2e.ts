@@ -18,9 +18,10 @@ afterAll(async () => {
   await svc?.close();
 });
 
-// Pictures for a person to look at; not part of the checks.
-const SCREENS = process.env.SCREENS_DIR ?? '/tmp/screens';
+// Pictures for a person to look at (SCREENS_DIR=/tmp/screens); not part of the checks.
+const SCREENS = process.env.SCREENS_DIR;
 async function shoot(page: Page, name: string) {
+  if (!SCREENS) return;
   try {
     mkdirSync(SCREENS, { recursive: true });
     await page.screenshot({ path: `${SCREENS}/${name}.png` });
