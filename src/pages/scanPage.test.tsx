@@ -85,4 +85,16 @@ describe('scan dialog', () => {
     expect(nav.routes).toHaveLength(1);
     expect(view.getByText('trang dưới')).toBeTruthy();
   });
+
+  it.each([
+    ['NotAllowedError', 'Chưa được cấp quyền dùng máy ảnh'],
+    ['NotFoundError', 'Không tìm thấy máy ảnh'],
+    ['AbortError', 'Không mở được máy ảnh'],
+  ])('tells the user in Vietnamese when the camera fails with %s', async (name, text) => {
+    installScanner({ start: () => Promise.reject(new DOMException('camera said no', name)) });
+    const { view, page } = await open();
+    await act(async () => {});
+    expect(view.getByText(text)).toBeTruthy();
+    expect(page.done).toBe(false);
+  });
 });

@@ -31,7 +31,7 @@ export class ScanPage extends Screen {
       if (this.disposed || this.video !== el) session.stop();
       else this.session = session;
     } catch (e) {
-      this.failure = e instanceof Error ? e.message : String(e);
+      this.failure = cameraFailure(e);
       reBuild(this.context);
     }
   }
@@ -59,10 +59,19 @@ export class ScanPage extends Screen {
         <video ref={this.attachVideo} muted playsInline style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         {this.failure !== null && (
           <div className="scan-failure" style={{ position: 'absolute', inset: 0, padding: 16, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-            {'Không mở được máy ảnh: ' + this.failure}
+            {this.failure}
           </div>
         )}
       </div>
     );
   }
+}
+
+/** What the user is told when the camera cannot be used; the browser's own texts are English. */
+function cameraFailure(e: unknown): string {
+  const name = (e as { name?: unknown } | null)?.name;
+  if (name === 'NotAllowedError' || name === 'SecurityError') return 'Chưa được cấp quyền dùng máy ảnh';
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'Không tìm thấy máy ảnh';
+  if (name === 'NotReadableError') return 'Máy ảnh đang được ứng dụng khác dùng';
+  return 'Không mở được máy ảnh';
 }
