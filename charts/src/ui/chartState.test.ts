@@ -4,7 +4,6 @@ import { GestureType } from '../common/gestureListener';
 import { hashString } from '../common/hashing';
 import { RoundedRectSymbolRenderer } from '../common/symbolRenderer';
 import { Series } from '../data/series';
-import { ChartCanvas } from '../canvas/chartCanvas';
 import type { SeriesRenderer, SeriesRendererConfig } from '../chart/common/seriesRenderer';
 import type { MutableSeries } from '../chart/common/processedSeries';
 import { LayoutPosition, ViewMargin } from '../chart/layout/layoutView';
@@ -12,7 +11,6 @@ import { BehaviorPosition } from '../chart/common/behavior/chartBehavior';
 import { FakeChart, FakeRenderer } from '../../test/fakeChart';
 import { fakeGraphicsFactory } from '../../test/fakeText';
 import { FakeFrames } from '../../test/fakeFrames';
-import { RecordingCanvas } from '../../test/recordingCanvas';
 import type { ChartBehavior } from '../behaviors/chartBehavior';
 import { LinePointHighlighter } from '../behaviors/linePointHighlighter';
 import { SelectNearest } from '../behaviors/selectNearest';
@@ -20,8 +18,8 @@ import { SeriesLegend, _ScreenSeriesLegend } from '../behaviors/legend/seriesLeg
 import { BaseChartState, WidgetLayoutDelegate } from './baseChartState';
 import { BaseChart } from './chartConfig';
 import type { RenderContext } from './chartContainer';
-import { ChartElement, type ChartSurface } from './chartElement';
-import type { GestureElement } from './chartGestureDetector';
+import { ChartElement } from './chartElement';
+import { FakeSurface } from '../../test/fakeSurface';
 import { defaultScreenContext, type UiElement } from './elements';
 
 type Row = { day: number; v: number };
@@ -64,38 +62,6 @@ class TestChart extends BaseChart<number> {
   override addDefaultInteractions(list: ChartBehavior<number>[]): void {
     super.addDefaultInteractions(list);
     list.push(new LinePointHighlighter());
-  }
-}
-
-class FakeSurface implements ChartSurface {
-  size = { width: 400, height: 250 };
-  legendSize = { width: 120, height: 28 };
-  readonly behaviors = new Map<string, { element: UiElement; offset?: { x: number; y: number } }>();
-  chart: { offset: { x: number; y: number }; size: { width: number; height: number } } | undefined;
-  gestures: GestureElement<unknown> | undefined;
-  canvas = new RecordingCanvas();
-  layoutBehavior(id: string, element: UiElement) {
-    this.behaviors.set(id, { element });
-    return this.legendSize;
-  }
-  positionBehavior(id: string, offset: { x: number; y: number }) {
-    this.behaviors.get(id)!.offset = offset;
-  }
-  retainBehaviors(ids: ReadonlySet<string>) {
-    for (const id of [...this.behaviors.keys()]) if (!ids.has(id)) this.behaviors.delete(id);
-  }
-  positionChart(offset: { x: number; y: number }, size: { width: number; height: number }) {
-    this.chart = { offset, size };
-  }
-  beginPaint() {
-    this.canvas = new RecordingCanvas();
-    return new ChartCanvas(this.canvas);
-  }
-  installGestures(g: GestureElement<unknown> | undefined) {
-    this.gestures = g;
-  }
-  globalOrigin() {
-    return { x: 10, y: 100 };
   }
 }
 
