@@ -126,3 +126,13 @@ export { AnimatedBar, BarRendererElement, BaseBarRendererElement } from './chart
 export { LineRendererConfig } from './chart/line/lineRendererConfig';
 export { LineRenderer } from './chart/line/lineRenderer';
 export { TimeSeriesChart } from './chart/time_series/timeSeriesChart';
+
+// Selection, highlighting and the legend on the engine side; the screen side is under `ui`.
+export { SelectNearest, SelectionMode } from './chart/common/behavior/selection/selectNearest';
+export {
+  LinePointHighlighter, LinePointHighlighterFollowLineType,
+} from './chart/common/behavior/linePointHighlighter';
+export { Legend, SeriesLegend, LegendState, LegendTapHandling, defaultLegendMeasureFormatter } from './chart/common/behavior/legend/legend';
+export { LegendEntry, LegendEntryBase } from './chart/common/behavior/legend/legendEntry';
+export { LegendDefaultMeasure, PerSeriesLegendEntryGenerator } from './chart/common/behavior/legend/legendEntryGenerator';
+export type { LegendEntryGenerator, MeasureFormatter } from './chart/common/behavior/legend/legendEntryGenerator';

@@ -16,3 +16,5 @@ export { PolygonPainter } from './polygonPainter';
 export { ColorUtil, cssColor } from './colorUtil';
 export { CanvasFontMetrics } from './canvasFontMetrics';
 export { chartCanvasForElement, screenFontMetrics, screenGraphicsFactory } from './canvasElement';
+// The screen binding of charts: configurations, state, container, gestures and the legend on screen.
+export * from '../ui';
