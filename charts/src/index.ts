@@ -136,3 +136,5 @@ export { Legend, SeriesLegend, LegendState, LegendTapHandling, defaultLegendMeas
 export { LegendEntry, LegendEntryBase } from './chart/common/behavior/legend/legendEntry';
 export { LegendDefaultMeasure, PerSeriesLegendEntryGenerator } from './chart/common/behavior/legend/legendEntryGenerator';
 export type { LegendEntryGenerator, MeasureFormatter } from './chart/common/behavior/legend/legendEntryGenerator';
+export { PointRendererConfig } from './chart/scatter_plot/pointRendererConfig';
+export { PointRenderer, DatumPoint, PointRendererElement, AnimatedPoint } from './chart/scatter_plot/pointRenderer';
