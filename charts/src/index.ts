@@ -126,6 +126,8 @@ export { AnimatedBar, BarRendererElement, BaseBarRendererElement } from './chart
 export { LineRendererConfig } from './chart/line/lineRendererConfig';
 export { LineRenderer } from './chart/line/lineRenderer';
 export { TimeSeriesChart } from './chart/time_series/timeSeriesChart';
+export { PointRendererConfig } from './chart/scatter_plot/pointRendererConfig';
+export { PointRenderer, DatumPoint, PointRendererElement, AnimatedPoint } from './chart/scatter_plot/pointRenderer';
 
 // Selection, highlighting and the legend on the engine side; the screen side is under `ui`.
 export { SelectNearest, SelectionMode } from './chart/common/behavior/selection/selectNearest';
@@ -136,5 +138,3 @@ export { Legend, SeriesLegend, LegendState, LegendTapHandling, defaultLegendMeas
 export { LegendEntry, LegendEntryBase } from './chart/common/behavior/legend/legendEntry';
 export { LegendDefaultMeasure, PerSeriesLegendEntryGenerator } from './chart/common/behavior/legend/legendEntryGenerator';
 export type { LegendEntryGenerator, MeasureFormatter } from './chart/common/behavior/legend/legendEntryGenerator';
-export { PointRendererConfig } from './chart/scatter_plot/pointRendererConfig';
-export { PointRenderer, DatumPoint, PointRendererElement, AnimatedPoint } from './chart/scatter_plot/pointRenderer';
