@@ -112,7 +112,11 @@ describe('the home sales chart drawn end to end', () => {
     paintAt(1);
     const painted = bars();
     expect(painted).toHaveLength(5);
+    // One bar series fills the band the bar renderer gave the date axis: 0.65 of a day's step.
+    const band = chart.domainAxis.rangeBand;
+    expect(band).toBeGreaterThan(10);
     painted.forEach(([left, top, width, height], i) => {
+      expect(width).toBe(Math.round(band));
       expect(Math.abs(left + width / 2 - x(days[i]))).toBeLessThanOrEqual(1);
       expect(top).toBe(Math.round(secondaryY(counts[i])));
       expect(top + height).toBe(zero);
