@@ -127,6 +127,9 @@ describe('init and configuration', () => {
 
     chart.configurationChanged(); // nothing pending changed
     expect(chart.primaryMeasureAxis).toBe(configured);
+    chart.pendingPrimaryMeasureAxisSpec = new NumericAxisSpec(spec.tickProviderSpec); // equal: same tick list
+    chart.configurationChanged();
+    expect(chart.primaryMeasureAxis).toBe(configured);
 
     chart.pendingPrimaryMeasureAxisSpec = undefined;
     chart.configurationChanged();
