@@ -93,7 +93,7 @@ it('parses lists on the workers exactly as a plain parse and preparation would, 
     await page.goto(svc.appUrl);
     await page.waitForFunction(() => document.title === 'ready');
     const r = await page.evaluate(async () => {
-      const { stringToList, prepareList, setChunkChars } = window.__client;
+      const { stringToList, prepareList, setChunkBytes } = window.__client;
       const records = Array.from({ length: 400 }, (_, i) => ({
         Id: i,
         Code: i % 5 ? `MÃ-${i}` : null,
@@ -105,15 +105,15 @@ it('parses lists on the workers exactly as a plain parse and preparation would, 
       const bytes = () => new TextEncoder().encode(text);
       const expected = JSON.stringify(prepareList(JSON.parse(text)));
       const outcome = async (input: Uint8Array) => stringToList(input).then((l) => JSON.stringify(l), (e: Error) => e.name);
-      setChunkChars(64);
+      setChunkBytes(64);
       const sliced = await outcome(bytes());
-      setChunkChars(null);
+      setChunkBytes(null);
       const whole = await outcome(bytes());
-      setChunkChars(64);
+      setChunkBytes(64);
       const broken = await outcome(new TextEncoder().encode(text.slice(0, -200) + ',]'));
       const notFlag = await outcome(new TextEncoder().encode(text.replace('"IsActive": true', '"IsActive": 1')));
       const after = await outcome(bytes());
-      setChunkChars(null);
+      setChunkBytes(null);
       return { same: sliced === expected && whole === expected && after === expected, broken, notFlag };
     });
     expect(r).toEqual({ same: true, broken: 'SyntaxError', notFlag: 'TypeError' });

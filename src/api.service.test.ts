@@ -8,7 +8,7 @@ import { installLog } from './platform/log';
 import { FakePackageInfo, installPackageInfo } from './platform/packageInfo';
 import { FakePreferences, installPreferences } from './platform/preferences';
 import { FakeSecureStorage, installSecureStorage } from './platform/secureStorage';
-import { setChunkChars } from './platform/worker';
+import { setChunkBytes } from './platform/worker';
 import { startTestService, type TestService } from '../service/testing';
 import { installLocalhost, restoreLocalhost } from '../test/localhost';
 
@@ -40,12 +40,12 @@ beforeEach(async () => {
   installDevice(new FakeDevice());
   installLog(() => {});
   // small slices, so the lists of the demo shop cross many hand-overs
-  setChunkChars(2048);
+  setChunkBytes(2048);
 });
 
 afterEach(() => {
   setRequestTimeout(null);
-  setChunkChars(null);
+  setChunkBytes(null);
 });
 
 const demoLogin = () => ({ Host: svc.demo.shop, Code: svc.demo.admin, Password: svc.demo.password });

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { stringToInventorys, stringToList, stringToMap } from './parse';
 import { byteSlices } from './jsonChunks';
 import { prepareList } from './lib';
-import { setChunkChars } from './platform/worker';
+import { setChunkBytes } from './platform/worker';
 
-afterEach(() => setChunkChars(null));
+afterEach(() => setChunkBytes(null));
 
 const enc = (s: string) => new TextEncoder().encode(s);
 
@@ -56,7 +56,7 @@ describe('stringToList', () => {
     const text = JSON.stringify(records, null, indent);
     const expected = JSON.stringify(prepareList(JSON.parse(text)));
     for (const chars of [1, 60, 1 << 20]) {
-      setChunkChars(chars);
+      setChunkBytes(chars);
       expect(JSON.stringify(await stringToList(text))).toBe(expected);
     }
   });
@@ -71,7 +71,7 @@ describe('stringToList', () => {
     }));
     const text = JSON.stringify(records, null, 2);
     const whole = await stringToList(text);
-    setChunkChars(50);
+    setChunkBytes(50);
     expect([...byteSlices(enc(text), 50)].length).toBeGreaterThan(50);
     const sliced = await stringToList(enc(text));
     expect(sliced).toEqual(whole);
@@ -97,7 +97,7 @@ describe('stringToList', () => {
     ['no JSON at all', '<html>', SyntaxError],
   ])('rejects %s, also when sliced finely', async (_, text, type) => {
     await expect(stringToList(text)).rejects.toBeInstanceOf(type);
-    setChunkChars(1);
+    setChunkBytes(1);
     await expect(stringToList(text)).rejects.toBeInstanceOf(type);
   });
 
@@ -119,7 +119,7 @@ describe('stringToMap', () => {
 
 describe('stringToInventorys', () => {
   it('maps rows by item id, a later row replacing an earlier one, a row without id filed under 0', async () => {
-    setChunkChars(10);
+    setChunkBytes(10);
     const map = await stringToInventorys(
       JSON.stringify([
         { ItemId: 5, Inventory: 1 },

@@ -3,8 +3,8 @@ import type { Rec } from './extensions/record';
 import { parseRunner } from './platform/worker';
 
 // The three parsers of service replies. Each takes the reply's text or its raw
-// bytes (then decoded as strict UTF-8 off the UI thread). Lists are prepared and
-// cut into slices on the background worker and parsed here slice by slice
+// bytes (then decoded as strict UTF-8 off the UI thread). Lists are cut into
+// slices and prepared on background workers and parsed here slice by slice
 // (jsonChunks.ts).
 
 /** The active records of a JSON array of objects, with their sign-less name and code keys. */

@@ -1,22 +1,22 @@
 /// <reference lib="webworker" />
-import { byteSlices, decodeUtf8, firstDecision, parseRecord, prepareSlice, produceSlices, toBytes, type KeyDecision, type SliceKind } from '../jsonChunks';
+import { byteSlices, decodeUtf8, firstDecision, parseRecord, prepareSlice, produceSlices, toBytes, type KeyDecision, type Slice, type SliceKind } from '../jsonChunks';
 
-// The background halves of parsing large replies (see jsonChunks.ts). A few of
+// The background part of parsing large replies (see jsonChunks.ts). A few of
 // these workers share the work of one list: one cuts the reply's bytes into
 // slices, the others decode and prepare them, and the UI thread parses them.
 // Each posts its results as soon as they are ready.
 
 export type WorkerJob =
-  | { id: number; op: 'cut'; kind: SliceKind; input: ArrayBuffer | string; chunkChars: number; alone: boolean }
+  | { id: number; op: 'cut'; kind: SliceKind; input: ArrayBuffer | string; chunkBytes: number; alone: boolean }
   | { id: number; op: 'prepare'; seq: number; bytes: ArrayBuffer; keys: KeyDecision | null }
   | { id: number; op: 'record'; input: ArrayBuffer | string };
 
 export type WorkerReply =
-  /** Text ready for the UI thread, in order. */
-  | { id: number; type: 'slice'; slice: string }
+  /** A slice ready for the UI thread, in order. */
+  | { id: number; type: 'slice'; slice: Slice }
   /** Bytes of a list's slice to prepare, with the key decision as far as it is known. */
   | { id: number; type: 'bytes'; bytes: ArrayBuffer; keys: KeyDecision | null }
-  | { id: number; type: 'prepared'; seq: number; slice: string }
+  | { id: number; type: 'prepared'; seq: number; slice: Slice }
   | { id: number; type: 'done'; value?: unknown }
   | { id: number; type: 'error'; name: string; message: string };
 
@@ -36,10 +36,10 @@ scope.onmessage = (event: MessageEvent<WorkerJob>) => {
       return;
     }
     if (job.alone || job.kind === 'rows') {
-      for (const slice of produceSlices(input, job.kind, job.chunkChars)) post({ id: job.id, type: 'slice', slice });
+      for (const slice of produceSlices(input, job.kind, job.chunkBytes)) post({ id: job.id, type: 'slice', slice });
     } else {
       let keys: KeyDecision | null = null;
-      for (const view of byteSlices(toBytes(input), job.chunkChars)) {
+      for (const view of byteSlices(toBytes(input), job.chunkBytes)) {
         const bytes = view.slice();
         // the slice that holds the first kept record decides; the cut learns it before handing that slice on
         keys ??= firstDecision(decodeUtf8(bytes));

@@ -1,4 +1,4 @@
-import { DEFAULT_CHUNK_CHARS, parseRecord, produceSlices, type SliceKind } from '../jsonChunks';
+import { DEFAULT_CHUNK_BYTES, parseRecord, produceSlices, type Slice, type SliceKind } from '../jsonChunks';
 import type { Rec } from '../extensions/record';
 import type { WorkerJob, WorkerReply } from './jsonParse.worker';
 
@@ -8,11 +8,11 @@ import type { WorkerJob, WorkerReply } from './jsonParse.worker';
 
 export interface ParseRunner {
   /** Walks the reply's array off this thread and hands each slice to `onSlice` here, in order. */
-  slices(kind: SliceKind, input: string | Uint8Array, onSlice: (slice: string) => void): Promise<void>;
+  slices(kind: SliceKind, input: string | Uint8Array, onSlice: (slice: Slice) => void): Promise<void>;
   record(input: string | Uint8Array): Promise<Rec>;
 }
 
-let chunkChars = DEFAULT_CHUNK_CHARS;
+let chunkBytes = DEFAULT_CHUNK_BYTES;
 let workerCount: number | null = null;
 
 /** How many workers share a list (at least 1); null: by the number of cores. Takes effect for runners made afterwards. */
@@ -22,13 +22,13 @@ export function setWorkerCount(n: number | null): void {
 }
 
 /** Tests use small slices to exercise the hand-over of many slices. */
-export function setChunkChars(chars: number | null): void {
-  chunkChars = chars ?? DEFAULT_CHUNK_CHARS;
+export function setChunkBytes(chars: number | null): void {
+  chunkBytes = chars ?? DEFAULT_CHUNK_BYTES;
 }
 
 export const inlineRunner: ParseRunner = {
   async slices(kind, input, onSlice) {
-    for (const slice of produceSlices(input, kind, chunkChars)) onSlice(slice);
+    for (const slice of produceSlices(input, kind, chunkBytes)) onSlice(slice);
   },
   async record(input) {
     return parseRecord(input);
@@ -96,15 +96,15 @@ class ModuleWorkerRunner implements ParseRunner {
     });
   }
 
-  slices(kind: SliceKind, input: string | Uint8Array, onSlice: (slice: string) => void): Promise<void> {
+  slices(kind: SliceKind, input: string | Uint8Array, onSlice: (slice: Slice) => void): Promise<void> {
     return this._start((id, settle) => {
       let cut = 0;
       let delivered = 0;
       let cutDone = false;
-      const ready = new Map<number, string>();
-      const deliver = (slice: string) => {
+      const ready = new Map<number, Slice>();
+      const deliver = (slice: Slice) => {
         try {
-          if (slice !== '') onSlice(slice);
+          onSlice(slice);
         } catch (e) {
           settle(e);
         }
@@ -140,7 +140,7 @@ class ModuleWorkerRunner implements ParseRunner {
         fail: (e) => settle(e),
       };
       const [data, transfer] = payload(input);
-      this._worker(0).postMessage({ id, op: 'cut', kind, chunkChars, input: data, alone: this._size === 1 } satisfies WorkerJob, transfer);
+      this._worker(0).postMessage({ id, op: 'cut', kind, chunkBytes, input: data, alone: this._size === 1 } satisfies WorkerJob, transfer);
       return job;
     }) as Promise<void>;
   }

@@ -3,11 +3,11 @@
 // app's screens.
 import * as api from '../../src/api';
 import { prepareList, searchRecords } from '../../src/lib';
-import { parseRunner, setChunkChars, setWorkerCount } from '../../src/platform/worker';
-import { ListAssembler } from '../../src/jsonChunks';
+import { parseRunner, setChunkBytes, setWorkerCount } from '../../src/platform/worker';
+import { ListAssembler, produceSlices } from '../../src/jsonChunks';
 import { stringToList } from '../../src/parse';
 
-const client = { api, prepareList, searchRecords, setChunkChars, stringToList, parseRunner, ListAssembler, setWorkerCount };
+const client = { api, prepareList, searchRecords, setChunkBytes, stringToList, parseRunner, ListAssembler, setWorkerCount, produceSlices };
 
 declare global {
   interface Window {
