@@ -86,6 +86,17 @@ describe('the home sales chart on the screen', () => {
     expect(engine().animationPercent).toBe(1);
   });
 
+  it('right to left: the engine lays out reversed and the legend ends at the draw area\'s right edge', () => {
+    el.unmount();
+    el = new ChartElement(homeChart(), surface, { ...defaultScreenContext, isRtl: true, scheduler: frames.scheduler, makeGraphicsFactory: () => fakeGraphicsFactory() });
+    el.mount();
+    frames.advance(400);
+    const area = engine().drawableLayoutAreaBounds;
+    expect(engine().context.isRtl).toBe(true);
+    expect(engine().domainAxis.getLocation(days[0])!).toBeGreaterThan(engine().domainAxis.getLocation(days[4])!);
+    expect(surface.behaviors.get('legend')!.offset).toEqual({ x: area.left + area.width - surface.legendSize.width, y: 0 });
+  });
+
   it('a tap selects both series at the nearest day and paints a highlight point on each', () => {
     tapDay(2);
     expect(selected()).toEqual(expect.arrayContaining(['Đơn hàng 19', 'Doanh thu 19']));
