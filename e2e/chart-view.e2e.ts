@@ -15,6 +15,8 @@ let page: Page;
 
 const entry = `
 import * as charts from './src/index';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
 const { ui, Color, DateTime, Series, rendererIdKey, measureAxisIdKey, BarRendererConfig, ConstCornerStrategy, LineRendererConfig,
   DateTimeAxisSpec, NumericAxisSpec, StaticDateTimeTickProviderSpec, StaticNumericTickProviderSpec, BasicDateTimeTickFormatterSpec,
   TickSpec, SelectionModelType } = charts;
@@ -22,7 +24,8 @@ const { ui, Color, DateTime, Series, rendererIdKey, measureAxisIdKey, BarRendere
 const days = [15, 16, 17, 18, 19, 20, 21].map((d) => DateTime.local(2026, 12, d));
 const rows = days.map((day, i) => ({ day, amount: [4, 9, 13, 7, 11, 5, 8][i], count: [2, 5, 1, 6, 3, 4, 2][i] }));
 
-function config() {
+function config(data = rows) {
+  const rows = data;
   const amount = new Series({ id: 'Doanh thu', data: rows, domainFn: (r) => r.day, measureFn: (r) => r.amount, colorFn: () => Color.rgba(229, 57, 53) });
   amount.setAttribute(rendererIdKey, 'customLine');
   const count = new Series({ id: 'Đơn hàng', data: rows, domainFn: (r) => r.day, measureFn: (r) => r.count, colorFn: () => Color.rgba(30, 136, 229) });
@@ -39,6 +42,14 @@ function config() {
     secondaryMeasureAxis: new NumericAxisSpec(new StaticNumericTickProviderSpec([0, 2, 4, 6].map((v) => new TickSpec(v)))),
   });
 }
+
+// The same chart hosted by the React component, rendered again with new data.
+const reactRoot = createRoot(document.getElementById('react'));
+window.react = {
+  render: (counts) => reactRoot.render(createElement(ui.ChartView, {
+    chart: config(counts ? rows.map((r, i) => ({ ...r, count: counts[i] })) : rows), height: 250,
+  })),
+};
 
 const view = new ui.DomChartView(document.getElementById('chart'), config());
 const engine = () => view.element.renderObject.chart;
@@ -101,7 +112,7 @@ beforeAll(async () => {
   });
   browser = await launchBrowser();
   ({ context, page } = await phonePage(browser));
-  await page.setContent('<!doctype html><html lang="vi"><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0;font:14px sans-serif;color:rgba(0,0,0,0.87)"><div id="chart" style="width:100%;height:250px"></div></body></html>');
+  await page.setContent('<!doctype html><html lang="vi"><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0;font:14px sans-serif;color:rgba(0,0,0,0.87)"><div id="chart" style="width:100%;height:250px"></div><div id="react"></div></body></html>');
   await page.addScriptTag({ content: out.outputFiles[0].text });
   await settle();
 });
@@ -169,4 +180,24 @@ it('a tap on a legend entry hides its series and fades the entry; another shows 
   await settle();
   expect(await api((c) => c.shown())).toEqual(['Đơn hàng', 'Doanh thu']);
   expect((await api((c, p) => c.pixel(p.x, p.y), line)).slice(0, 3)).toEqual([229, 57, 53]);
+});
+
+it('the React host shows the chart and redraws it when rendered with new data', async () => {
+  const inReact = async (x: number, y: number) => page.evaluate(([px, py]) => {
+    const c = document.querySelector<HTMLCanvasElement>('#react canvas:not([data-chart-behavior] canvas)')!;
+    const r = c.getBoundingClientRect();
+    const s = c.width / r.width;
+    return { pixel: Array.from(c.getContext('2d')!.getImageData(Math.round(px * s), Math.round(py * s), 1, 1).data), height: r.height };
+  }, [x, y]);
+  await page.evaluate(() => (window as unknown as { react: { render(c?: number[]): void } }).react.render());
+  await page.waitForTimeout(700);
+  // The same layout as the plain view: the bar of day 4 reaches 6 on the right axis.
+  const top = await api((c) => { const p = c.at(3, 5.5, true); return { x: p.x - p.canvasLeft, y: p.y - p.canvasTop }; });
+  const before = await inReact(top.x + 1, top.y);
+  expect(before.pixel).toEqual([30, 136, 229, 255]);
+  expect(await page.locator('#react [data-chart-behavior="legend"] span', { hasText: 'Đơn hàng' }).count()).toBeGreaterThan(0);
+  await page.evaluate(() => (window as unknown as { react: { render(c?: number[]): void } }).react.render([2, 5, 1, 1, 3, 4, 2]));
+  await page.waitForTimeout(700);
+  expect((await inReact(top.x + 1, top.y)).pixel[3]).toBe(0);
+  await page.locator('#react').screenshot({ path: '/tmp/screens/chart-view-react.png' });
 });
