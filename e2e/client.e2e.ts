@@ -121,3 +121,20 @@ it('parses lists on the workers exactly as a plain parse and preparation would, 
     await context.close();
   }
 });
+
+it('still loads the lists on the UI thread when no worker can be started', async () => {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.addInitScript({ content: 'window.Worker = function () { throw new Error("workers blocked"); };' });
+    await page.goto(svc.appUrl);
+    await page.waitForFunction(() => document.title === 'ready');
+    const items = await page.evaluate(async (typed) => {
+      const { api } = window.__client;
+      await api.login(typed);
+      return api.getCacheObjects('Item').length;
+    }, { Host: svc.demo.shop, Code: svc.demo.admin, Password: svc.demo.password });
+    expect(items).toBeGreaterThan(0);
+  } finally {
+    await context.close();
+  }
+});

@@ -69,10 +69,16 @@ class ModuleWorkerRunner implements ParseRunner {
     const known = this._workers[k];
     if (known) return known;
     const worker = new Worker(new URL('./jsonParse.worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => this._jobs.get(event.data.id)?.handle(event.data);
+    let answered = false;
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      answered = true;
+      this._jobs.get(event.data.id)?.handle(event.data);
+    };
     worker.onerror = (event) => {
-      // a worker that died takes every job with it; the next job starts afresh
+      // A worker that died takes every job with it; the next job starts afresh.
+      // One that never answered could not even start here: parse on this thread from now on.
       event.preventDefault();
+      if (!answered && current === this) current = inlineRunner;
       for (const w of this._workers) w?.terminate();
       this._workers = [];
       const failed = [...this._jobs.values()];
@@ -96,7 +102,19 @@ class ModuleWorkerRunner implements ParseRunner {
     });
   }
 
+  /** Whether the first worker can be had; when it cannot, the work is done on this thread. */
+  private _available(): boolean {
+    try {
+      this._worker(0);
+      return true;
+    } catch {
+      if (current === this) current = inlineRunner;
+      return false;
+    }
+  }
+
   slices(kind: SliceKind, input: string | Uint8Array, onSlice: (slice: Slice) => void): Promise<void> {
+    if (!this._available()) return inlineRunner.slices(kind, input, onSlice);
     return this._start((id, settle) => {
       let cut = 0;
       let delivered = 0;
@@ -146,6 +164,7 @@ class ModuleWorkerRunner implements ParseRunner {
   }
 
   record(input: string | Uint8Array): Promise<Rec> {
+    if (!this._available()) return inlineRunner.record(input);
     return this._start((id, settle) => {
       const [data, transfer] = payload(input);
       this._worker(0).postMessage({ id, op: 'record', input: data } satisfies WorkerJob, transfer);
