@@ -162,6 +162,18 @@ it('a tap selects the nearest day: a follow line through it and a highlight poin
   const point = await api((c, p) => c.pixel(p.x, p.y - 4), day);
   point.slice(0, 3).forEach((v, i) => expect(Math.abs(v - [229, 57, 53][i])).toBeLessThanOrEqual(3));
   await page.screenshot({ path: '/tmp/screens/chart-view-selected.png', clip: { x: 0, y: 0, width: 390, height: 260 } });
+
+  // A finger's tap on another day moves the selection there.
+  const other = await api((c) => c.at(4, 11));
+  await page.touchscreen.tap(other.x - 5, other.y + 20);
+  await settle();
+  expect((await api((c) => c.selected())).sort()).toEqual(['Doanh thu 19', 'Đơn hàng 19']);
+  expect(await api((c, x) => c.greyInColumn(x), day.x)).toBe(0);
+  expect(await api((c, x) => c.greyInColumn(x), other.x)).toBeGreaterThan(20);
+
+  // Back to the first day, for the tests that follow.
+  await page.mouse.click(day.x, day.y);
+  await settle();
 });
 
 it('a tap on a legend entry hides its series and fades the entry; another shows it again', async () => {

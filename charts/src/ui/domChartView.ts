@@ -93,7 +93,10 @@ export class DomChartSurface implements ChartSurface {
   readonly canvas: HTMLCanvasElement;
   private readonly _behaviors = new Map<string, HTMLElement>();
   private _gestures: GestureElement<unknown> | undefined;
-  private _press: { id: number; start: GesturePoint; dragging: boolean; last: GesturePoint; lastTime: number; velocityX: number } | undefined;
+  private readonly _pointers = new Map<number, GesturePoint>();
+  private _press: {
+    id: number; start: GesturePoint; dragging: boolean; span: number; lastFocal: GesturePoint; lastTime: number; velocityX: number;
+  } | undefined;
 
   constructor(readonly root: HTMLElement) {
     const doc = root.ownerDocument;
@@ -108,7 +111,10 @@ export class DomChartSurface implements ChartSurface {
     this.canvas.addEventListener('pointerdown', (e) => this._down(e));
     this.canvas.addEventListener('pointermove', (e) => this._move(e));
     this.canvas.addEventListener('pointerup', (e) => this._up(e));
-    this.canvas.addEventListener('pointercancel', () => (this._press = undefined));
+    this.canvas.addEventListener('pointercancel', () => {
+      this._press = undefined;
+      this._pointers.clear();
+    });
   }
 
   get size(): Size {
@@ -170,37 +176,71 @@ export class DomChartSurface implements ChartSurface {
 
   private _down(e: PointerEvent): void {
     const g = this._gestures;
-    if (!g || this._press || !e.isPrimary) return;
+    if (!g) return;
     const p = { x: e.clientX, y: e.clientY };
-    this._press = { id: e.pointerId, start: p, dragging: false, last: p, lastTime: e.timeStamp, velocityX: 0 };
-    g.onTapDown?.(p);
+    this._pointers.set(e.pointerId, p);
+    const press = this._press;
+    if (!press) {
+      this._press = { id: e.pointerId, start: p, dragging: false, span: 0, lastTime: e.timeStamp, lastFocal: p, velocityX: 0 };
+      g.onTapDown?.(p);
+      return;
+    }
+    // A second finger turns the press into a scale gesture.
+    if (g.onScaleStart && this._pointers.size === 2) {
+      if (!press.dragging) {
+        press.dragging = true;
+        g.onScaleStart(this._focal());
+      }
+      press.span = this._span();
+    }
   }
 
   private _move(e: PointerEvent): void {
     const g = this._gestures;
     const press = this._press;
-    if (!g || !press || press.id !== e.pointerId || !g.onScaleStart) return;
-    const p = { x: e.clientX, y: e.clientY };
+    if (!g || !press || !this._pointers.has(e.pointerId) || !g.onScaleStart) return;
+    this._pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (!press.dragging) {
+      const p = this._pointers.get(press.id)!;
       if (Math.hypot(p.x - press.start.x, p.y - press.start.y) <= TAP_SLOP) return;
       press.dragging = true;
       g.onScaleStart(press.start);
     }
+    const focal = this._focal();
     const dt = e.timeStamp - press.lastTime;
-    if (dt > 0) press.velocityX = ((p.x - press.last.x) / dt) * 1000;
-    press.last = p;
+    if (dt > 0) press.velocityX = ((focal.x - press.lastFocal.x) / dt) * 1000;
+    press.lastFocal = focal;
     press.lastTime = e.timeStamp;
-    g.onScaleUpdate?.(p, 1);
+    const scale = this._pointers.size >= 2 && press.span > 0 ? this._span() / press.span : 1;
+    g.onScaleUpdate?.(focal, scale);
   }
 
   private _up(e: PointerEvent): void {
+    if (!this._pointers.delete(e.pointerId)) return;
     const g = this._gestures;
     const press = this._press;
-    if (!press || press.id !== e.pointerId) return;
+    if (!press || this._pointers.size > 0) return;
     this._press = undefined;
     if (!g) return;
     if (press.dragging) g.onScaleEnd?.({ pixelsPerSecondX: press.velocityX, pixelsPerSecondY: 0 });
-    else g.onTapUp?.({ x: e.clientX, y: e.clientY });
+    else if (press.id === e.pointerId) g.onTapUp?.({ x: e.clientX, y: e.clientY });
+  }
+
+  private _focal(): GesturePoint {
+    let x = 0;
+    let y = 0;
+    for (const p of this._pointers.values()) {
+      x += p.x;
+      y += p.y;
+    }
+    const n = Math.max(1, this._pointers.size);
+    return { x: x / n, y: y / n };
+  }
+
+  /** The distance between the first two fingers. */
+  private _span(): number {
+    const [a, b] = [...this._pointers.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
   }
 }
 
