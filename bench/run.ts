@@ -116,7 +116,7 @@ interface Probe {
 declare global {
   interface Window {
     __probe(): () => Probe;
-    __bench: { replies: Uint8Array[]; texts: string[] };
+    __bench: { replies: Uint8Array[]; texts: string[]; copies?: Uint8Array[] };
   }
 }
 
@@ -263,12 +263,14 @@ async function main(): Promise<void> {
     }, ROUNDS);
 
     // 3. one more parse of everything, watched
+    await tab.evaluate(async () => {
+      window.__bench.copies = window.__bench.replies.map((r) => r.slice());
+      await new Promise((r) => setTimeout(r, 100));
+    });
     const [pipelineProbe, pipelineTrace] = await traced(browser, tab, join(dir, 'parse.json'), () =>
       tab.evaluate(async () => {
-        const copies = window.__bench.replies.map((r) => r.slice());
-        await new Promise((r) => setTimeout(r, 50));
         const stop = window.__probe();
-        for (const c of copies) await window.__client.stringToList(c);
+        for (const c of window.__bench.copies!) await window.__client.stringToList(c);
         return stop();
       }),
     );
