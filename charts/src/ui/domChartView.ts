@@ -2,8 +2,11 @@
 // pointer events into the gesture detector and one shared frame scheduler.
 import type { GesturePoint } from '../common/gestureListener';
 import { chartCanvasForElement, screenFontMetrics } from '../canvas/canvasElement';
+import type { Canvas2D } from '../canvas/canvas2d';
+import { ChartCanvas as UiChartCanvas } from '../canvas/chartCanvas';
 import { cssColor } from '../canvas/colorUtil';
 import { GraphicsFactory, type DefaultTextStyle } from '../canvas/graphicsFactory';
+import type { FontMetrics } from '../canvas/textPainter';
 import type { ChartCanvas } from '../chart/common/chartCanvas';
 import type { Size } from './baseChartState';
 import type { BaseChart } from './chartConfig';
@@ -21,6 +24,20 @@ export function pageFrameScheduler(): FrameScheduler {
   pageScheduler ??= new FrameScheduler();
   return pageScheduler;
 }
+
+/**
+ * A chart canvas for the element, or one that draws nothing where the page has
+ * no 2-D context (a DOM without canvas support, as in component tests).
+ */
+function canvasFor(element: HTMLCanvasElement, width: number, height: number): ChartCanvas {
+  if (!element.getContext('2d')) return new UiChartCanvas(nothingDrawn);
+  return chartCanvasForElement(element, width, height);
+}
+
+const nothingDrawn: Canvas2D = new Proxy({} as Canvas2D, {
+  get: (_t, key) => (key === 'measureText' ? () => ({ width: 0 }) : key === 'createLinearGradient' ? () => ({ addColorStop() {} }) : () => {}),
+  set: () => true,
+});
 
 /** Movement beyond this many pixels turns a press into a drag rather than a tap. */
 const TAP_SLOP = 18;
@@ -73,7 +90,7 @@ export function renderUiElement(element: UiElement, doc: Document): HTMLElement 
     case 'paint': {
       const canvas = doc.createElement('canvas');
       canvas.style.display = 'block';
-      const chartCanvas = chartCanvasForElement(canvas, element.width, element.height);
+      const chartCanvas = canvasFor(canvas, element.width, element.height) as UiChartCanvas;
       element.painter.paint(chartCanvas.canvas, { width: element.width, height: element.height });
       return canvas;
     }
@@ -162,7 +179,7 @@ export class DomChartSurface implements ChartSurface {
   }
 
   beginPaint(size: Size): ChartCanvas {
-    return chartCanvasForElement(this.canvas, size.width, size.height);
+    return canvasFor(this.canvas, size.width, size.height);
   }
 
   installGestures(gestures: GestureElement<unknown> | undefined): void {
@@ -250,6 +267,8 @@ export interface ChartViewOptions {
   refreshState?: RefreshState;
   screen?: Partial<ScreenContext>;
   defaultTextStyle?: DefaultTextStyle;
+  /** Text metrics; the page's fonts measured on an off-screen canvas when absent. */
+  fontMetrics?: FontMetrics;
 }
 
 /** A chart configuration shown inside a DOM element; `update` takes each new configuration. */
@@ -269,7 +288,7 @@ export class ChartView<D> {
     const context: RenderContext = {
       ...screen,
       scheduler,
-      makeGraphicsFactory: () => new GraphicsFactory(screenFontMetrics(), {
+      makeGraphicsFactory: () => new GraphicsFactory(options.fontMetrics ?? screenFontMetrics(), {
         textScaleFactor: screen.textScaleFactor,
         defaultTextStyle: options.defaultTextStyle,
       }),
