@@ -160,7 +160,7 @@ export type SliceKind = 'list' | 'rows';
 
 /** A slice on its way to the UI thread. */
 export interface Slice {
-  /** Consecutive array elements with the commas between them. */
+  /** A JSON array of consecutive elements of the list. */
   text: string;
   /** Positions within the slice of the records to leave out (inactive ones), ascending. */
   drop: number[] | null;
@@ -176,7 +176,19 @@ export interface KeyDecision {
 }
 
 function parseSlice(text: string): unknown[] {
-  return JSON.parse('[' + text + ']') as unknown[];
+  return JSON.parse(text) as unknown[];
+}
+
+/**
+ * A slice's bytes in a buffer of their own, inside brackets: each slice is then a
+ * JSON array of its own, and no thread has to copy its text once more to parse it.
+ */
+export function ownArray(view: Uint8Array): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(view.length + 2);
+  bytes[0] = OPEN_BRACKET;
+  bytes.set(view, 1);
+  bytes[view.length + 1] = CLOSE_BRACKET;
+  return bytes;
 }
 
 /** Whether the record stays; a value of IsActive that is not a flag is an error. */
@@ -206,7 +218,7 @@ function signless(v: unknown): string {
 }
 
 /**
- * One slice of a list (as cut by `byteSlices`, decoded) checked and made ready:
+ * One slice of a list (as cut by `byteSlices`, in brackets, decoded) checked and made ready:
  * which records to drop and the kept records' sign-less keys. `keys` is the
  * list's decision when known; a slice before the first kept record has none.
  */
@@ -242,8 +254,8 @@ export function rowsSlice(text: string): Slice {
  */
 export function* produceSlices(input: string | Uint8Array, kind: SliceKind, chunkBytes = DEFAULT_CHUNK_BYTES): Generator<Slice> {
   let keys: KeyDecision | null = null;
-  for (const bytes of byteSlices(toBytes(input), chunkBytes)) {
-    const text = decodeUtf8(bytes);
+  for (const view of byteSlices(toBytes(input), chunkBytes)) {
+    const text = decodeUtf8(ownArray(view));
     if (kind === 'rows') {
       yield rowsSlice(text);
       continue;

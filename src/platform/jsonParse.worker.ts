@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { byteSlices, decodeUtf8, firstDecision, parseRecord, prepareSlice, produceSlices, toBytes, type KeyDecision, type Slice, type SliceKind } from '../jsonChunks';
+import { byteSlices, decodeUtf8, firstDecision, ownArray, parseRecord, prepareSlice, produceSlices, toBytes, type KeyDecision, type Slice, type SliceKind } from '../jsonChunks';
 
 // The background part of parsing large replies (see jsonChunks.ts). A few of
 // these workers share the work of one list: one cuts the reply's bytes into
@@ -40,7 +40,7 @@ scope.onmessage = (event: MessageEvent<WorkerJob>) => {
     } else {
       let keys: KeyDecision | null = null;
       for (const view of byteSlices(toBytes(input), job.chunkBytes)) {
-        const bytes = view.slice();
+        const bytes = ownArray(view);
         // the slice that holds the first kept record decides; the cut learns it before handing that slice on
         keys ??= firstDecision(decodeUtf8(bytes));
         post({ id: job.id, type: 'bytes', bytes: bytes.buffer, keys }, [bytes.buffer]);
