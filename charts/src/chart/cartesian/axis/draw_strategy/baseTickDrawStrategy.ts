@@ -85,7 +85,9 @@ export abstract class BaseTickDrawStrategy<D> implements TickDrawStrategy<D> {
   measureVerticallyDrawnTicks(ticks: readonly Tick<D>[], maxHeight: number, _collision?: boolean): ViewMeasuredSizes {
     let width = 0;
     for (const tick of ticks) width = Math.max(width, this.getLabelWidth(this.splitLabel(tick.textElement)) + LABEL_OFFSET_PX);
-    return new ViewMeasuredSizes({ preferredWidth: roundHalfAwayFromZero(width), preferredHeight: maxHeight });
+    // Up, not to the nearest pixel: a width rounded down leaves the widest label a fraction
+    // of a pixel short of the limit its axis then sets, and it is ellipsized to "…".
+    return new ViewMeasuredSizes({ preferredWidth: Math.ceil(width), preferredHeight: maxHeight });
   }
 
   measureHorizontallyDrawnTicks(ticks: readonly Tick<D>[], maxWidth: number, maxHeight: number, _collision?: boolean): ViewMeasuredSizes {

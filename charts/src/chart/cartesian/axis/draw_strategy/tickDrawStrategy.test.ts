@@ -81,6 +81,16 @@ describe('measuring labels', () => {
     expect(small.measureHorizontallyDrawnTicks([tick('1')], 300, 10).preferredHeight).toBe(10);
   });
 
+  it('gives a vertical axis room for its widest label, fractions of a pixel included, so none is ellipsized', () => {
+    const ticks = [tick('5'), tick('15')];
+    // Two characters of 6.7 px: 13.4 px, which a width rounded to 18 would cut to "…".
+    for (const t of ticks) t.textElement.textStyle.fontSize = 13.4;
+    const m = small.measureVerticallyDrawnTicks(ticks, 200);
+    expect(m.preferredWidth).toBe(19);
+    small.updateTickWidth(ticks, m.preferredWidth, 200, left);
+    expect(ticks[1].textElement.measurement.horizontalSliceWidth).toBeCloseTo(13.4);
+  });
+
   it('measures an empty tick list as only the label gap', () => {
     expect(small.measureVerticallyDrawnTicks([], 300).preferredWidth).toBe(0);
     expect(small.measureHorizontallyDrawnTicks([], 300, 100).preferredHeight).toBe(5);
