@@ -2,9 +2,9 @@ import { DEFAULT_CHUNK_BYTES, parseRecord, produceSlices, type Slice, type Slice
 import type { Rec } from '../extensions/record';
 import type { WorkerJob, WorkerReply } from './jsonParse.worker';
 
-// The background worker for parsing large replies. In a browser (and the phone's
-// web view) a module Worker; where there is none (Node, tests) the same producer
-// runs inline, slice by slice, so both paths share every rule.
+// The background workers for parsing large replies. In a browser (and the phone's
+// web view) a small pool of module Workers; where there is none (Node, tests) the
+// same steps run inline, slice by slice, so both paths share every rule.
 
 export interface ParseRunner {
   /** Walks the reply's array off this thread and hands each slice to `onSlice` here, in order. */
@@ -22,8 +22,8 @@ export function setWorkerCount(n: number | null): void {
 }
 
 /** Tests use small slices to exercise the hand-over of many slices. */
-export function setChunkBytes(chars: number | null): void {
-  chunkBytes = chars ?? DEFAULT_CHUNK_BYTES;
+export function setChunkBytes(bytes: number | null): void {
+  chunkBytes = bytes ?? DEFAULT_CHUNK_BYTES;
 }
 
 export const inlineRunner: ParseRunner = {
