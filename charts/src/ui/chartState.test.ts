@@ -206,7 +206,7 @@ describe('configuration', () => {
     expect([...config.getDesiredGestures(el.state)]).toEqual([GestureType.onTap]);
   });
 
-  it('drops a behavior that left the list and replaces an unequal one of the same role', () => {
+  it('drops a behavior that left the list', () => {
     const el = mount(new TestChart([series('a')]));
     frames.advance(400);
     const chart = engine(el);
@@ -215,6 +215,36 @@ describe('configuration', () => {
     expect(roles(el.state)).toEqual(['SelectNearest-SelectionModelType.info}', 'LinePointHighlighter-null']);
     expect(chart.behaviors.some((b) => b.role.startsWith('legend'))).toBe(false);
     expect(el.state.addedEngineBehaviorsByRole.has('legend')).toBe(false);
+  });
+
+  it('replaces a behavior by an unequal one of the same role: the old engine behavior leaves, the role maps to the new', () => {
+    class Tagged implements ChartBehavior<number> {
+      readonly role = 'tagged';
+      readonly desiredGestures = new Set<GestureType>();
+      constructor(readonly tag: string) {}
+      createCommonBehavior() {
+        return { role: `tagged-${this.tag}`, attachTo() {}, removeFrom() {} };
+      }
+      equals(other: unknown): boolean {
+        return other instanceof Tagged && other.tag === this.tag;
+      }
+      hashCode(): number {
+        return hashString(this.tag);
+      }
+    }
+    const el = mount(new TestChart([series('a')], { behaviors: [new Tagged('one')] }));
+    frames.advance(400);
+    const first = el.state.addedEngineBehaviorsByRole.get('tagged')!;
+    el.update(new TestChart([series('a')], { behaviors: [new Tagged('one')] }));
+    frames.frame();
+    expect(el.state.addedEngineBehaviorsByRole.get('tagged')).toBe(first);
+    el.update(new TestChart([series('a')], { behaviors: [new Tagged('two')] }));
+    frames.frame();
+    const second = el.state.addedEngineBehaviorsByRole.get('tagged')!;
+    expect(second).not.toBe(first);
+    expect(engine(el).behaviors).toContain(second);
+    expect(engine(el).behaviors).not.toContain(first);
+    expect((el.state.addedBehaviors.at(-1) as Tagged).tag).toBe('two');
   });
 
   it('rebuilds renderers only where the configuration differs; dropped custom renderers stay registered', () => {
