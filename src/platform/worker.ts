@@ -43,6 +43,21 @@ function rebuildError(name: string, message: string): Error {
   return e;
 }
 
+/** The UI thread's share of a frame for parsing slices. */
+const FRAME_BUDGET_MS = 10;
+
+/** Runs fn once a frame has been drawn, or soon when no frames come (a hidden page). */
+function afterFrame(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 50);
+}
+
 interface Job {
   handle(reply: WorkerReply): void;
   fail(error: unknown): void;
@@ -120,15 +135,36 @@ class ModuleWorkerRunner implements ParseRunner {
       let delivered = 0;
       let cutDone = false;
       const ready = new Map<number, Slice>();
-      const deliver = (slice: Slice) => {
-        try {
-          onSlice(slice);
-        } catch (e) {
-          settle(e);
+      // Slices wait here and are parsed a frame's share at a time, so that frames
+      // still come while many slices arrive at once.
+      const queue: Slice[] = [];
+      let pumping = false;
+      const finishIfDone = () => {
+        if (cutDone && delivered === cut && !pumping) settle(undefined);
+      };
+      const pump = () => {
+        const start = performance.now();
+        while (queue.length > 0 && performance.now() - start < FRAME_BUDGET_MS) {
+          try {
+            onSlice(queue.shift()!);
+          } catch (e) {
+            settle(e);
+            return;
+          }
+        }
+        if (queue.length > 0) {
+          afterFrame(pump);
+        } else {
+          pumping = false;
+          finishIfDone();
         }
       };
-      const finishIfDone = () => {
-        if (cutDone && delivered === cut) settle(undefined);
+      const deliver = (slice: Slice) => {
+        queue.push(slice);
+        if (!pumping) {
+          pumping = true;
+          pump();
+        }
       };
       const job: Job = {
         handle: (reply) => {
