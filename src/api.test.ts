@@ -8,6 +8,10 @@ import { FakePackageInfo, installPackageInfo } from './platform/packageInfo';
 import { FakePreferences, installPreferences } from './platform/preferences';
 import { FakeSecureStorage, installSecureStorage } from './platform/secureStorage';
 import type { Rec } from './extensions/record';
+import { loads } from './loading';
+import { navigation } from './runtime/navigator';
+import { registerScreen } from './runtime/registry';
+import type { Buildable } from './runtime/screen';
 
 const BASE = 'http://demo.localhost:8787/';
 const HUB_HOST = 'demo.localhost:8787';
@@ -320,6 +324,29 @@ describe('object cache', () => {
     http.on('GET', /LastFix/, { body });
     expect(await api.lastFix(12)).toEqual(expected);
     expect(http.requests[0].url).toBe(`${BASE}api/Customer/LastFix/?CustomerId=12`);
+  });
+
+  it('downloads the printable image under the overlay and shows it with the address of its PDF form', async () => {
+    await loginDemo();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    let overlayWhileLoading = false;
+    http.on('GET', '/api/InvoiceSale/Png/5', () => {
+      overlayWhileLoading = loads.length > 0;
+      return { body: png };
+    });
+    const shown: unknown[] = [];
+    const view: Buildable = { build: () => null } as unknown as Buildable;
+    registerScreen('reportView', (bytes, title, pdfUrl) => {
+      shown.push([bytes, title, pdfUrl]);
+      return view;
+    });
+    const closed = api.viewPng('InvoiceSale', 5);
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown[0]).toEqual([png, 'Phiếu in', `${BASE}/api/InvoiceSale/pdf/5`]);
+    expect(overlayWhileLoading).toBe(true);
+    expect(loads).toEqual([]);
+    navigation.close(view);
+    await closed;
   });
 
   it('fails on a last repair reply of five characters that is no record', async () => {
