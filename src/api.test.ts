@@ -119,6 +119,14 @@ describe('addresses and headers', () => {
     expect(pkg.calls).toBe(1);
   });
 
+  it('escapes letters beyond Latin-1 in the login header, so any Vietnamese password can be sent', async () => {
+    await setLogin({ Host: 'demo', Code: 'Thu Ngân', Password: 'Mật khẩu' });
+    const value = (await api.headers())['Login-User'];
+    expect(value).toBe('{"Code":"Thu Ngân","Password":"M\\u1eadt kh\\u1ea9u"}');
+    expect(() => new Headers({ 'Login-User': value })).not.toThrow();
+    expect(JSON.parse(value)).toEqual({ Code: 'Thu Ngân', Password: 'Mật khẩu' });
+  });
+
   it.each([['empty', ''], ['null', null], ['missing', undefined]])('sends no Login-User header when the password is %s', async (_, password) => {
     await setLogin(password === undefined ? { Host: 'demo', Code: 'a' } : { Host: 'demo', Code: 'a', Password: password });
     expect(Object.keys(await api.headers())).toEqual(['Content-Type', 'Device-Info', 'HubId', 'operatingSystem', 'version']);

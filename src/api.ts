@@ -107,6 +107,14 @@ function base64Utf8(text: string): string {
 }
 
 /** The six headers of every request, built afresh each time. */
+// A header value can only carry Latin-1, so fetch refuses a code or password with
+// Vietnamese letters such as "ầ". Writing those as JSON escapes keeps the value the
+// same JSON to the service while the Latin-1 letters that always went through
+// travel as before.
+function latin1Json(value: unknown): string {
+  return JSON.stringify(value).replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 export async function headers(): Promise<Record<string, string>> {
   const info = await packageInfo();
   const dash = (v: string | undefined) => v ?? '-';
@@ -125,7 +133,7 @@ export async function headers(): Promise<Record<string, string>> {
     'Device-Info': base64Utf8(JSON.stringify(deviceInfo)),
   };
   const password = _loginMap.Password;
-  if (typeof password === 'string' && password !== '') h['Login-User'] = JSON.stringify({ Code: code, Password: password });
+  if (typeof password === 'string' && password !== '') h['Login-User'] = latin1Json({ Code: code, Password: password });
   h.HubId = hubId();
   h.operatingSystem = 'android';
   h.version = info.version ?? '...';
