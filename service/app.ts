@@ -10,6 +10,7 @@ import { hasRight, isAdmin } from './rights';
 import { HISTORY_KINDS, partyDocuments, receivableBefore } from './ledger';
 import { CONTENT_TYPE, NO_IMAGE, pictureKind } from './png';
 import { seedDemo, seedEmpty, type SeedKind } from './seed';
+import { apkDownload } from './apk';
 
 export interface ServiceOptions {
   /** SQLite file holding every shop. */
@@ -360,7 +361,7 @@ export function createService(options: ServiceOptions): Service {
     return user;
   }
 
-  function shopRoute(r: Req): Response {
+  function shopRoute(r: Req): Response | Promise<Response> {
     const seg = r.key.split('/');
     const user = OPEN.some((re) => re.test(r.key)) ? null : loginUser(r);
     const { method } = r;
@@ -370,6 +371,7 @@ export function createService(options: ServiceOptions): Service {
     if (r.key === 'image/thumbnail' && method === 'GET') return picture(r.shop, r.query.get('name'));
     if (seg[0] === 'images' && seg.length === 2 && method === 'GET') return picture(r.shop, decodeSegment(r.path.split('/')[1]));
     if (r.key === 'apk/versioncode' && method === 'GET') return reply(String(versionCode), 200, TEXT);
+    if (r.key === 'apk/download' && method === 'GET') return apkDownload(versionCode);
     if (!user) throw new Refusal(404, MSG.noPath);
 
     if (r.key === 'api/hub/jread') return hubRead(r);
