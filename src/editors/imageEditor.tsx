@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { camera, close, image } from 'ionicons/icons';
+import { BaseEditor } from './baseEditor';
+import { FieldFrame } from '../ctrs/field';
+import { reBuild } from '../extensions/contextExtension';
+import { Image } from '../extensions/imageExtension';
+import { store } from '../extensions/record';
+import { imagePicker, type ImageSource } from '../platform/imagePicker';
+import { runGuarded } from '../runtime/errors';
+import { CustomError } from '../customError';
+
+const CANNOT_OPEN: Record<ImageSource, string> = {
+  camera: 'Không mở được máy ảnh hoặc không đọc được hình vừa chụp',
+  gallery: 'Không mở được thư viện ảnh hoặc không đọc được hình đã chọn',
+};
+
+/**
+ * The record's picture with camera, gallery and remove buttons. A new picture
+ * travels inside the record as "Base64Image" when the page saves it; the
+ * service then names it, so "ImageName" is never set here.
+ */
+export class ImageEditor extends BaseEditor<string> {
+  label = 'Hình ảnh';
+
+  /** Takes or chooses a picture; a cancel or a failure leaves the record as it was. */
+  async pick(source: ImageSource): Promise<void> {
+    let base64: string | null;
+    try {
+      base64 = await imagePicker().pick(source);
+    } catch {
+      throw new CustomError(CANNOT_OPEN[source]);
+    }
+    if (base64 === null || base64 === '') return;
+    store(this.record, 'Base64Image', base64);
+    reBuild(this.context);
+  }
+
+  remove(): void {
+    store(this.record, 'ImageName', null);
+    store(this.record, 'Base64Image', null);
+    reBuild(this.context);
+  }
+
+  build(): ReactNode {
+    const button = (label: string, icon: string, action: () => unknown) => (
+      <button
+        type="button"
+        className="image-editor-button"
+        aria-label={label}
+        onClick={(e) => {
+          e.stopPropagation();
+          void runGuarded(action);
+        }}
+        style={{ border: 'none', background: 'transparent', padding: 4, color: '#2196f3', fontSize: 24, display: 'flex' }}
+      >
+        <IonIcon icon={icon} />
+      </button>
+    );
+    return (
+      <FieldFrame label={this.label} className="image-editor" contentClassName="memo">
+        <div style={{ position: 'relative', minHeight: 150, width: '100%', marginTop: 9, marginBottom: 5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {Image(this.record)}
+          <div style={{ position: 'absolute', top: 0, right: 0, display: 'flex', flexDirection: 'column' }}>
+            {button('Chụp ảnh', camera, () => this.pick('camera'))}
+            {button('Chọn ảnh', image, () => this.pick('gallery'))}
+            {button('Xóa ảnh', close, () => this.remove())}
+          </div>
+        </div>
+      </FieldFrame>
+    );
+  }
+}
