@@ -4,6 +4,7 @@ import { CustomError } from './customError';
 import { numberFormat } from './format';
 import { showLoading, showMessenger } from './loading';
 import { documents } from './platform/documents';
+import type { PackageInfo } from './platform/packageInfo';
 import { installer } from './platform/installer';
 import { devLog } from './platform/log';
 import { navigation } from './runtime/navigator';
@@ -59,7 +60,12 @@ function realText(value: number): string {
  */
 export async function androidCheckUpdate(opts: { isShowMessenger?: boolean } = {}): Promise<void> {
   const messages = opts.isShowMessenger ?? false;
-  const info = await api.packageInfo();
+  let info: PackageInfo = {};
+  try {
+    info = await api.packageInfo();
+  } catch {
+    // the build's own constants stand in
+  }
   _dateCheck = new Date();
   try {
     if (api.host() === '') return;

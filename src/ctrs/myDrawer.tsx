@@ -22,8 +22,8 @@ import * as api from '../api';
 import { MapExtension } from '../extensions/mapExtension';
 import { refreshLoginUser, showMessenger } from '../loading';
 import { showMyDialog } from './showDialog';
+import { androidCheckUpdate } from '../checkUpdate';
 import { PlaceholderDialog, catalogueListPage, checkInsPage, documentListPage, reportsPage } from '../pages/laterScreens';
-import { PlaceholderPage } from '../pages/placeholderPage';
 
 const ADMIN_ONLY = "Chỉ 'ADMIN' mới cài đặt hệ thống";
 
@@ -42,7 +42,7 @@ export async function openSettings(): Promise<void> {
 
 /** The software update check with its messages shown. */
 export async function checkUpdateWithMessages(): Promise<void> {
-  await navigation.push(new PlaceholderPage('Cập nhật phần mềm'));
+  await androidCheckUpdate({ isShowMessenger: true });
 }
 
 /** Logs out and starts again from a new home page, which asks for a login. */

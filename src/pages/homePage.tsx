@@ -38,6 +38,8 @@ import { LoginPage } from './loginPage';
 import { PlaceholderDialog, catalogueListPage, documentListPage, documentPage, reportsPage, showReportDialog } from './laterScreens';
 import { exitApp } from '../platform/appExit';
 import { tr } from '../langs/localizationService';
+import { checkUpdate } from '../checkUpdate';
+import { Location } from '../location';
 
 /** The light blue of the tiles, buttons and reports panel. */
 export const color = 'rgba(100, 181, 246, 0.196)';
@@ -45,11 +47,10 @@ export const color = 'rgba(100, 181, 246, 0.196)';
 const DEFAULT_TITLE = 'Quivra - Bán hàng';
 
 // The update check and the position service run once per run of the app,
-// whichever home page gets to start them; neither is part of this version yet.
-let backgroundStarted = false;
+// whichever home page gets to start them: each starts only once by itself.
 function startBackgroundWork(): void {
-  if (backgroundStarted) return;
-  backgroundStarted = true;
+  checkUpdate();
+  Location.initBackgroundLocation();
 }
 
 interface Tile {
@@ -68,6 +69,9 @@ export class HomePage extends Screen {
   counts: Record<string, unknown> = {};
   rows: Rec[] = [];
   readonly drawer = new MyDrawer();
+  // One chart for as long as the rows stay the same list, so a rebuild of the
+  // page hands the chart a new configuration instead of a new chart.
+  private _chart: UserChart | null = null;
   private menuOpen = false;
 
   // the system back action does nothing here
@@ -118,6 +122,11 @@ export class HomePage extends Screen {
     } catch {
       // counts are a nicety: a failure leaves them as they were
     }
+  }
+
+  private chart(): UserChart {
+    if (this._chart?.rows !== this.rows) this._chart = new UserChart(this.rows);
+    return this._chart;
   }
 
   private count(type: string): string {
@@ -290,7 +299,7 @@ export class HomePage extends Screen {
           </IonToolbar>
         </IonHeader>
         <IonContent className="home-content">
-          {view(new UserChart(this.rows))}
+          {view(this.chart())}
           <div className="home-tiles">{this.tiles().map((t) => this.button2(t))}</div>
           <div className="home-catalogues">
             {read('Customer') && this.button1('Khách hàng', people, 'Customer')}
