@@ -105,7 +105,8 @@ abstract class SelectedEditor extends BaseEditor<number> {
   }
 
   protected abstract entries(): Choice[];
-  protected abstract chosen(index: number): void;
+  /** The user chose the entry at this position. */
+  abstract chosen(index: number): void;
 
   protected current(): number {
     return this.selected ?? 0;
@@ -143,7 +144,7 @@ export class PriceSaleTypeEditor extends SelectedEditor {
     return this.tiers;
   }
 
-  protected chosen(index: number): void {
+  chosen(index: number): void {
     this.value = this.tiers[index].value;
     reBuild(this.context);
   }
@@ -181,7 +182,7 @@ export class InvoiceDebitTypeEditor extends SelectedEditor {
     return this.selected === -1 ? 2 : (this.selected ?? 0);
   }
 
-  protected chosen(index: number): void {
+  chosen(index: number): void {
     const v = index === 2 ? -1 : index;
     // reported once per choice, also when the entry shown is chosen again
     const report = this.onChanged;
@@ -228,7 +229,7 @@ export class RuaXeEditor extends SelectedEditor {
     return positions(this.choices);
   }
 
-  protected chosen(index: number): void {
+  chosen(index: number): void {
     this.value = index;
     reBuild(this.context);
   }
