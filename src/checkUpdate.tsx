@@ -134,7 +134,7 @@ export class UpdateDialog extends Screen {
 
   build(): ReactNode {
     return (
-      <div className="dialog-box message-dialog update-dialog">
+      <div className="dialog-box update-dialog" style={{ width: 320, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}>
         <div className="message-title" style={{ textAlign: 'center' }}>
           Có phiên bản mới
         </div>
