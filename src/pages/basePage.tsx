@@ -110,15 +110,18 @@ export abstract class BasePage extends Screen {
             <IonTitle>{this.title}</IonTitle>
             <IonButtons slot="end">
               <ActionButton text="Lưu" onPressed={() => this.save()} />
-              <IonButton
+              <button
+                type="button"
+                className="page-menu-button"
                 aria-label="Thêm lựa chọn"
+                style={{ border: 'none', background: 'transparent', color: 'inherit', fontSize: 24, padding: '0 8px', display: 'flex', alignItems: 'center' }}
                 onClick={() => {
                   this.menuOpen = !this.menuOpen;
                   reBuild(this.context);
                 }}
               >
-                <IonIcon slot="icon-only" icon={ellipsisVertical} />
-              </IonButton>
+                <IonIcon icon={ellipsisVertical} />
+              </button>
             </IonButtons>
           </IonToolbar>
         </IonHeader>
