@@ -23,9 +23,6 @@ import type { Rec } from '../extensions/record';
  *   }
  */
 export abstract class BasePage extends Screen {
-  /** The entity type; every page class sets its own. */
-  static readonly entity: string = '';
-
   snapshot: string;
   private _map: Rec;
   menuOpen = false;
@@ -49,8 +46,8 @@ export abstract class BasePage extends Screen {
 
   /** The class's stated type, else its name without "Page" (unminified builds only). */
   get name(): string {
-    const stated = (this.constructor as typeof BasePage).entity;
-    return stated !== '' ? stated : this.constructor.name.replaceAll('Page', '');
+    const stated = (this.constructor as { entity?: unknown }).entity;
+    return typeof stated === 'string' && stated !== '' ? stated : this.constructor.name.replaceAll('Page', '');
   }
 
   get title(): string {
