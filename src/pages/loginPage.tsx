@@ -6,11 +6,10 @@ import type { Rec } from '../extensions/record';
 import { showLoading } from '../loading';
 import { showMyDialog } from '../ctrs/showDialog';
 import { Button, TextButton } from '../ctrs/button';
-import { TextEditor } from '../editors';
+import type { TextEditor } from '../editors';
+import { EditorExtension } from '../extensions/editorExtension';
 import { domainSuffix } from '../platform/config';
 import { PlaceholderDialog } from './laterScreens';
-
-const HOST_CHARS = /[0-9a-z]/;
 
 /**
  * The login form: shop host, login code and password. It edits a copy of the
@@ -21,24 +20,24 @@ const HOST_CHARS = /[0-9a-z]/;
 export class LoginPage extends Screen {
   data: Rec = {};
   private loaded = false;
-  private readonly host = new TextEditor('Máy chủ');
-  private readonly code = new TextEditor('Mã đăng nhập');
-  private readonly password = new TextEditor('Mật khẩu', { isPassword: true });
+  private host!: TextEditor;
+  private code!: TextEditor;
+  private password!: TextEditor;
 
   // neither the back action nor a tap beside the dialog closes it
   override readonly refusesBack = true;
 
   constructor() {
     super();
-    this.host.inputFilters = [HOST_CHARS];
     this.bindEditors();
     void onLoad(this, () => this.autoLogin());
   }
 
   private bindEditors(): void {
-    this.host.bind(this.data, 'Host');
-    this.code.bind(this.data, 'Code');
-    this.password.bind(this.data, 'Password');
+    this.host = EditorExtension.hostEditor(this.data);
+    this.code = EditorExtension.codeEditor(this.data);
+    this.code.label = 'Mã đăng nhập';
+    this.password = EditorExtension.paswordEditor(this.data);
   }
 
   async autoLogin(): Promise<void> {
