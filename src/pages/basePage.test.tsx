@@ -64,6 +64,22 @@ const remove = async () => {
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 describe('record page', () => {
+  it('takes its type from the stated entity, not from a class name that minification may change', () => {
+    const minified = { a: class extends BasePage {
+      static readonly entity = 'ItemGroup';
+      child() {
+        return null;
+      }
+    } }.a;
+    class CustomerStreetPage extends BasePage {
+      child() {
+        return null;
+      }
+    }
+    expect(new minified({}).name).toBe('ItemGroup');
+    expect(new CustomerStreetPage({}).name).toBe('CustomerStreet');
+  });
+
   it('is titled by its stated type', () => {
     const { page } = open(group());
     expect(page.name).toBe('CustomerGroup');
