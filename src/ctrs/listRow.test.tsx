@@ -1,0 +1,89 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { view } from '../runtime';
+import { ListRow, shade } from './listRow';
+
+afterEach(cleanup);
+
+function show(row: ListRow) {
+  const r = render(<>{view(row)}</>);
+  const q = (sel: string) => r.container.querySelector(sel);
+  const texts = (sel: string) => [...r.container.querySelectorAll(sel)].map((e) => e.textContent);
+  return { q, texts, container: r.container };
+}
+
+describe('list row', () => {
+  it.each([
+    ['no actions', {}, false, []],
+    ['"Xem" alone does not make it swipeable', { view: true }, false, []],
+    ['delete only', { del: true }, true, ['Xóa']],
+    ['view and delete, in that order', { view: true, del: true }, true, ['Xem', 'Xóa']],
+  ])('%s', (_, opts: { view?: boolean; del?: boolean }, swipeable, actions) => {
+    const row = new ListRow(0, 'sub', 'Tên', { onDelete: opts.del ? () => {} : null });
+    if (opts.view) row.onView = () => {};
+    const { q, texts } = show(row);
+    expect(q('ion-item-sliding') !== null).toBe(swipeable);
+    expect(texts('ion-item-option')).toEqual(actions);
+  });
+
+  it('a tap runs onTap; the swipe actions run their own function and not onTap', async () => {
+    const tap = vi.fn();
+    const del = vi.fn();
+    const see = vi.fn();
+    const row = new ListRow(1, 'sub', 'Tên', { onTap: tap, onDelete: del });
+    row.onView = see;
+    const { q } = show(row);
+    await act(async () => void fireEvent.click(q('.list-row-title')!));
+    expect(tap).toHaveBeenCalledTimes(1);
+    await act(async () => void fireEvent.click(q('.list-row-view')!));
+    await act(async () => void fireEvent.click(q('.list-row-delete')!));
+    expect(see).toHaveBeenCalledTimes(1);
+    expect(del).toHaveBeenCalledTimes(1);
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap on the thumbnail does not reach the row', async () => {
+    const tap = vi.fn();
+    const thumb = <span className="thumb" onClick={(e) => e.stopPropagation()} />;
+    const { q } = show(new ListRow(0, null, 'Tên', { onTap: tap, thumbnail: thumb }));
+    expect(q('.list-row-thumbnail .thumb')).not.toBeNull();
+    await act(async () => void fireEvent.click(q('.thumb')!));
+    expect(tap).not.toHaveBeenCalled();
+  });
+
+  it('keeps empty code and subtitle lines; the fourth line exists only when set', () => {
+    const bare = show(new ListRow(0, null, null));
+    expect(bare.texts('.list-row-code')).toEqual(['']);
+    expect(bare.texts('.list-row-subtitle')).toEqual(['']);
+    expect(bare.q('.list-row-subtitle1')).toBeNull();
+    expect(bare.q('.list-row-thumbnail')).toBeNull();
+    cleanup();
+    const full = show(new ListRow(0, 'Phone', 'Tên', { code: 'KH01', subtitle1: '' }));
+    expect(full.texts('.list-row-code')).toEqual(['KH01']);
+    expect(full.texts('.list-row-subtitle1')).toEqual(['']);
+  });
+
+  it.each([
+    ['trailing alone stands on the lower line', { trailing: '12.000' }, { title: [], lower: ['12.000'], widget: false }],
+    ['trailing with a control moves up beside the title', { trailing: '12.000', widget: true }, { title: ['12.000'], lower: [], widget: true }],
+    ['a control alone takes the lower line', { widget: true }, { title: [], lower: [], widget: true }],
+  ])('%s', (_, o: { trailing?: string; widget?: boolean }, want) => {
+    const row = new ListRow(0, 's', 'Tên', { trailing: o.trailing, trailingWidget: o.widget ? <b className="ctl">x</b> : null });
+    const { texts, q } = show(row);
+    expect(texts('.list-row-title-line .list-row-trailing')).toEqual(want.title);
+    expect(texts('.list-row-content > div > div:nth-child(2) > .list-row-trailing')).toEqual(want.lower);
+    expect(q('.list-row-trailing-widget .ctl') !== null).toBe(want.widget);
+  });
+
+  it('even rows are lighter than odd rows', () => {
+    const light = (c: string) => c.match(/\d+/g)!.map(Number).reduce((a, b) => a + b, 0);
+    for (const even of [0, 2, 4]) expect(light(shade(even))).toBeGreaterThan(light(shade(even + 1)));
+    const { q } = show(new ListRow(3, null, 'x'));
+    expect((q('.list-row') as HTMLElement).style.background).toBe(shade(3));
+  });
+
+  it('the title takes the row colour', () => {
+    const { q } = show(new ListRow(0, null, 'Tên', { color: 'red' }));
+    expect((q('.list-row-title') as HTMLElement).style.color).toBe('red');
+  });
+});
