@@ -4,6 +4,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { startTestService, type TestService } from '../service/testing';
+import { png } from '../service/png';
 import { launchBrowser, phonePage, tempDir } from './browser';
 
 // The record page on a customer of the demo shop, edited through the
@@ -56,6 +57,18 @@ async function rowText(page: Page, id: number): Promise<{ name: string; group: s
   };
 }
 
+/** Width and height of a PNG or baseline/progressive JPEG file. */
+function pictureSize(bytes: Buffer): { width: number; height: number } {
+  if (bytes[0] === 0x89) return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  let i = 2;
+  while (i < bytes.length) {
+    const marker = bytes[i + 1];
+    if (marker >= 0xc0 && marker <= 0xc2) return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  throw new Error('no frame header');
+}
+
 async function posted(path: string): Promise<Array<Record<string, unknown>>> {
   const reqs = await svc.control.requests();
   return reqs.filter((r) => r.method === 'POST' && r.path === path).map((r) => JSON.parse(r.body || '{}'));
@@ -85,6 +98,12 @@ describe('record page against the stand-in', () => {
     await expect.poll(() => pick.count()).toBe(0);
     expect(await form.locator('.field').filter({ hasText: 'Nhóm khách hàng' }).textContent()).toContain(groups[0]);
     await form.getByLabel('Bảng giá').selectOption({ label: 'Giá đại lý' });
+    // a picture from the gallery, larger than the phone keeps, shows at once
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByLabel('Chọn ảnh').click();
+    const big = png(2000, 1000, (x, y) => [x % 256, y % 256, 128]);
+    await (await chooser).setFiles({ name: 'anh.png', mimeType: 'image/png', buffer: big });
+    await expect.poll(() => form.locator('.image-editor img').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
     await shoot(page, 'record-page');
 
     await svc.control.clearRequests();
@@ -92,6 +111,7 @@ describe('record page against the stand-in', () => {
     await expect.poll(() => recordPage(page).count(), { timeout: 10_000 }).toBe(0);
     const [sent] = await posted(`api/Customer/JEdit/${id}`);
     expect(sent).toMatchObject({ Id: id, Name: 'Tạp hóa Mới Mở', PriceSaleType: 2 });
+    expect(pictureSize(Buffer.from(sent.Base64Image as string, 'base64'))).toEqual({ width: 1024, height: 512 });
     // the reply came back as a change entry into the cache: the list shows what the service saved
     await expect.poll(() => rowText(page, id)).toEqual({ name: 'Tạp hóa Mới Mở', group: groups[0], tier: '2' });
 
