@@ -73,7 +73,9 @@ async function scaled(file: File): Promise<string> {
   const bitmap = await createImageBitmap(file);
   try {
     const size = fitInside(bitmap.width, bitmap.height);
-    if (size.width === bitmap.width && size.height === bitmap.height) return base64Of(new Uint8Array(await file.arrayBuffer()));
+    // a picture that fits is sent as it is, unless the service could not read its kind
+    const kept = /^image\/(png|jpeg|gif|webp)$/.test(file.type);
+    if (kept && size.width === bitmap.width && size.height === bitmap.height) return base64Of(new Uint8Array(await file.arrayBuffer()));
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
