@@ -137,6 +137,8 @@ describe('home page', () => {
   });
 
   it('the synchronisation button reloads the catalogues under its overlay', async () => {
+    // earlier tests' counts are in the log too: only this page's own may end its loads
+    await svc.control.clearRequests();
     const { page, context } = await home(svc.demo.admin);
     // the page's own loads end with the counts
     await expect.poll(async () => (await svc.control.requests()).some((r) => r.path === 'api/Invoice/JCount')).toBe(true);
