@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Screen, closeRoute, navigation, type Buildable } from '../runtime';
 import type { Rec } from '../extensions/record';
 import { PlaceholderPage } from './placeholderPage';
+import { CatalogueListPage } from './basesPage';
 import { tr } from '../langs/localizationService';
 
 /**
@@ -47,8 +48,13 @@ export function documentPage(kind: string, document: Rec): Buildable {
   return page;
 }
 
-/** The list page of a catalogue type ("Customer", "Item"...). */
+// Lists whose rows follow rules of their own: promotions are never opened on
+// the phone, and the staff list offers no "Không chọn".
+const OWN_RULE_LISTS = new Set(['Gift', 'User', 'Table']);
+
+/** The list page of a catalogue type ("Customer", "Item"...); the generic list serves until a type has its own. */
 export function catalogueListPage(entity: string): Buildable & { isPicker: boolean } {
+  if (!OWN_RULE_LISTS.has(entity)) return new CatalogueListPage(entity);
   return new PlaceholderListPage(entity, titleOf(entity));
 }
 
