@@ -4,7 +4,7 @@ import {
   BarRendererConfig, ConstCornerStrategy, DateTime, LineRendererConfig, StaticDateTimeTickProviderSpec, StaticNumericTickProviderSpec,
   measureAxisIdKey, rendererIdKey, ui, type TickSpec,
 } from '../../charts/src/index';
-import { NavigatorView, Screen, navigation, view } from '../runtime';
+import { NavigatorView, Screen, navigation, reBuild, view } from '../runtime';
 import { CustomError } from '../customError';
 import type { Rec } from '../extensions/record';
 import { AMOUNT_SERIES, COUNT_SERIES, UserChart, amountGreen, chartRefreshState, countBlue, dayMonth } from './chart';
@@ -202,12 +202,25 @@ describe('on the page', () => {
     }
   }
 
+  let page: Page;
   async function show(rows: Rec[]) {
     const { container } = render(<NavigatorView />);
-    await act(async () => void navigation.replaceAll(new Page(new UserChart(rows))));
+    page = new Page(new UserChart(rows));
+    await act(async () => void navigation.replaceAll(page));
     await act(() => new Promise((r) => setTimeout(r, 80)));
     return container;
   }
+
+  it('a rebuild of the page hands the same chart view a new configuration', async () => {
+    const container = await show(december([1, 2, 3], (_d, i) => ({ Amount: i * 1_000_000, Count: i })));
+    const canvas = container.querySelector('.user-chart canvas');
+    const built = vi.spyOn(page.chart, 'configuration');
+    await act(async () => reBuild(page.context));
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    expect(built).toHaveBeenCalledTimes(1);
+    expect(container.querySelector('.user-chart canvas')).toBe(canvas);
+    expect(container.querySelectorAll('[data-chart-behavior="legend"]')).toHaveLength(1);
+  });
 
   it('with no rows (a null reply) the legend still shows both series above a chart 250 high', async () => {
     const container = await show([]);
