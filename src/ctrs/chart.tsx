@@ -139,6 +139,11 @@ export class UserChart extends Screen {
     return [amount, count];
   }
 
+  /** The largest value over the rows, which must not be empty. */
+  private largest(value: (r: Rec) => number): number {
+    return this.rows.reduce((m, r) => Math.max(m, value(r)), -Infinity);
+  }
+
   /** A tick every five days from the first day, and one on the last day, the last regular one more than three days before it. */
   get listDate(): TickSpec<DateTime>[] {
     const n = this.rows.length;
@@ -155,7 +160,7 @@ export class UserChart extends Screen {
   get listAmount(): TickSpec<number>[] {
     let top = MILLION;
     if (this.rows.length > 0) {
-      const largest = Math.max(...this.rows.map((r) => MapExtension.Amount.get(r) ?? 0));
+      const largest = this.largest((r) => MapExtension.Amount.get(r) ?? 0);
       top = Math.trunc(largest / MILLION) * MILLION + 2 * MILLION;
       if (top === 0) top = MILLION;
     }
@@ -176,7 +181,7 @@ export class UserChart extends Screen {
    * above the largest count, so the bars keep to the lower part of the chart.
    */
   get listCount(): TickSpec<number>[] {
-    const largest = this.rows.length > 0 ? Math.max(...this.rows.map((r) => MapExtension.Count.get(r) ?? 0)) : 100;
+    const largest = this.rows.length > 0 ? this.largest((r) => MapExtension.Count.get(r) ?? 0) : 100;
     // With fewer than three documents on the busiest day a third would be 0 and
     // put every tick at 0; a step of one keeps the axis labelled.
     const step = Math.max(1, Math.trunc(largest / 3));
