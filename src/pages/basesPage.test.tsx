@@ -352,3 +352,27 @@ describe('catalogue list of a type without its own screen', () => {
     expect(count()).toBe('1 hàng hóa');
   });
 });
+
+describe('page types', () => {
+  // every page module of the application, as the build sees it
+  const modules = import.meta.glob<Record<string, unknown>>(['./**/*.tsx', '!./**/*.test.tsx'], { eager: true });
+  const classes = Object.values(modules)
+    .flatMap((m) => Object.values(m))
+    .filter((v): v is { name: string; entity?: unknown } => typeof v === 'function' && /Page$/.test((v as { name: string }).name));
+  const states = (c: object) => Object.prototype.hasOwnProperty.call(c, 'entity');
+
+  it('a page that states its type is named after it', () => {
+    expect(classes.map((c) => c.name)).toEqual(expect.arrayContaining(['HomePage', 'CatalogueListPage']));
+    const wrong = classes
+      .filter(states)
+      .filter((c) => c.name !== 'HomePage')
+      .filter((c) => !(c.name === `${String(c.entity)}sPage` || c.name === `${String(c.entity)}Page`))
+      .map((c) => `${c.name}: ${String(c.entity)}`);
+    expect(wrong).toEqual([]);
+  });
+
+  it('every list page class states its type, which minified builds cannot read from the name', () => {
+    const lists = classes.filter((c) => (c as unknown as { prototype: object }).prototype instanceof BasesPage && c.name.endsWith('sPage'));
+    expect(lists.filter((c) => !states(c)).map((c) => c.name)).toEqual([]);
+  });
+});
