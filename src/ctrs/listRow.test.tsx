@@ -71,7 +71,7 @@ describe('list row', () => {
     const row = new ListRow(0, 's', 'Tên', { trailing: o.trailing, trailingWidget: o.widget ? <b className="ctl">x</b> : null });
     const { texts, q } = show(row);
     expect(texts('.list-row-title-line .list-row-trailing')).toEqual(want.title);
-    expect(texts('.list-row-content > div > div:nth-child(2) > .list-row-trailing')).toEqual(want.lower);
+    expect(texts('.list-row-lower > .list-row-trailing')).toEqual(want.lower);
     expect(q('.list-row-trailing-widget .ctl') !== null).toBe(want.widget);
   });
 

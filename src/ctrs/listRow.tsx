@@ -95,9 +95,10 @@ export class ListRow extends Screen {
     return (
       <div className="list-row-content" style={{ display: 'flex', alignItems: 'center', padding: IsWeb ? 4 : 0, width: '100%' }}>
         {this.thumbnailWidget()}
+        <div style={{ width: 5, flex: '0 0 5px' }} />
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           {this.titleWidget()}
-          <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div className="list-row-lower" style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               <div className="list-row-code" style={{ ...lineStyle, color: 'red', fontSize: 12, lineHeight: 2.3 }}>
                 {this.code ?? ''}

@@ -65,6 +65,8 @@ export abstract class BasesPage extends Screen {
   private _drawer: (Buildable & { open?: () => void }) | null = null;
   private _subscriptions: Array<() => void> | null = null;
   private _disposed = false;
+  /** The rows of the build under way, so that the count strip does not filter the list a second time. */
+  private _shown: Rec[] | null = null;
 
   /** The stated entity type, else the class name without "sPage" (unminified builds only). */
   get name(): string {
@@ -118,7 +120,7 @@ export abstract class BasesPage extends Screen {
   bottomNavigationBar(): ReactNode {
     return (
       <div className="list-count" style={{ height: 24, background: 'var(--ion-color-primary, #2196f3)', paddingLeft: 5, display: 'flex', alignItems: 'center' }}>
-        <span style={{ color: '#fff', fontSize: 15, fontWeight: 400 }}>{`${this.views.length} ${tr(this.name).toLowerCase()}`}</span>
+        <span style={{ color: '#fff', fontSize: 15, fontWeight: 400 }}>{`${(this._shown ?? this.views).length} ${tr(this.name).toLowerCase()}`}</span>
       </div>
     );
   }
@@ -270,7 +272,13 @@ export abstract class BasesPage extends Screen {
     if (!picker && this._drawer === null) this._drawer = screen('myDrawer')();
     const drawer = picker ? null : this._drawer;
     const rows = this.views;
-    const bar = this.bottomNavigationBar();
+    this._shown = rows;
+    let bar: ReactNode;
+    try {
+      bar = this.bottomNavigationBar();
+    } finally {
+      this._shown = null;
+    }
     return (
       <>
         <IonHeader>
