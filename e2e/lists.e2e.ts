@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
@@ -16,6 +17,18 @@ afterAll(async () => {
   await browser?.close();
   await svc?.close();
 });
+
+// Pictures for a person to look at (SCREENS_DIR=/tmp/screens); not part of the checks.
+const SCREENS = process.env.SCREENS_DIR;
+async function shoot(page: Page, name: string) {
+  if (!SCREENS) return;
+  try {
+    mkdirSync(SCREENS, { recursive: true });
+    await page.screenshot({ path: `${SCREENS}/${name}.png` });
+  } catch {
+    // a read-only machine just gets no pictures
+  }
+}
 
 const titles = (page: Page) => page.locator('.list-row-title').allTextContents();
 const count = (page: Page) => page.locator('.list-count').textContent();
@@ -55,6 +68,7 @@ describe('generic list page', () => {
     const all = await titles(page);
     expect(all).toHaveLength(8);
     expect(await count(page)).toBe('8 dịch vụ');
+    await shoot(page, 'services');
 
     // keyword without its marks, then a code in capitals
     await typeKeyword(page, 'ca phe');
@@ -81,6 +95,7 @@ describe('generic list page', () => {
     const r = (await row.boundingBox())!;
     await drag(page, { x: r.x + r.width - 20, y: r.y + r.height / 2 }, { x: r.x + 20, y: r.y + r.height / 2 });
     await row.locator('.list-row-view').waitFor({ state: 'visible' });
+    await shoot(page, 'services-swiped');
     await row.locator('.list-row-delete').click();
     await expect.poll(() => titles(page)).not.toContain('Trà đá');
     expect(await count(page)).toBe('8 dịch vụ');

@@ -205,12 +205,12 @@ function Swipe({ onView, onDelete, background, children }: { onView: (() => unkn
       </IonItem>
       <IonItemOptions side="end" style={{ width: '50%' }}>
         {onView ? (
-          <IonItemOption className="list-row-view" style={{ '--background': '#7BC043', color: '#fff', flex: 1 } as CSSProperties} onClick={act(onView)}>
+          <IonItemOption className="list-row-view" style={{ '--background': '#7BC043', color: '#fff', flex: 1, textTransform: 'none' } as CSSProperties} onClick={act(onView)}>
             <IonIcon slot="top" icon={createOutline} />
             Xem
           </IonItemOption>
         ) : null}
-        <IonItemOption className="list-row-delete" color="danger" style={{ color: '#fff', flex: 1 }} onClick={act(onDelete)}>
+        <IonItemOption className="list-row-delete" color="danger" style={{ color: '#fff', flex: 1, textTransform: 'none' }} onClick={act(onDelete)}>
           <IonIcon slot="top" icon={trashOutline} />
           Xóa
         </IonItemOption>
