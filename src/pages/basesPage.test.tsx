@@ -353,6 +353,35 @@ describe('catalogue list of a type without its own screen', () => {
   });
 });
 
+describe('a filter box choosing through a list in pick mode', () => {
+  it('a chosen group is shown and raises changed; "Không chọn" empties it and raises changed again', async () => {
+    api.getCacheObjects('CustomerGroup').push({ Id: 3, Code: 'N3', Name: 'Khách sỉ' });
+    registerScreen('listPage', (entity) => new CatalogueListPage(entity));
+    const model = new FindModel();
+    const seen: Array<number | null> = [];
+    model.listen((m) => seen.push(m.customerGroupEdit.editValue));
+    class Filters extends Screen {
+      build(): ReactNode {
+        return <div className="filters">{view(model.customerGroupEdit)}</div>;
+      }
+    }
+    act(() => void navigation.push(new Filters()));
+    await settle();
+    await click(q('.filters .field-tap'));
+    await settle();
+    expect(q('ion-title')!.textContent).toBe('Chọn nhóm khách hàng');
+    await click(rowOf('Khách sỉ'));
+    await settle();
+    expect(q('.filters')!.textContent).toContain('Khách sỉ');
+    await click(q('.filters .field-tap'));
+    await settle();
+    await click(q('.list-no-choice'));
+    await settle();
+    expect(seen).toEqual([3, null]);
+    expect(q('.filters')!.textContent).not.toContain('Khách sỉ');
+  });
+});
+
 describe('page types', () => {
   // every page module of the application, as the build sees it
   const modules = import.meta.glob<Record<string, unknown>>(['./**/*.tsx', '!./**/*.test.tsx'], { eager: true });
