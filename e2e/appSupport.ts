@@ -27,6 +27,10 @@ export interface AppPage {
 
 export async function openApp(browser: Browser, svc: TestService): Promise<AppPage> {
   const { context, page } = await phonePage(browser);
+  // A phone whose user allowed its position, as staff phones are: without it the
+  // location hint covers the bottom of the screen for 20 s after every login.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 10.7769, longitude: 106.7009 });
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   page.on('pageerror', (e) => logs.push('pageerror: ' + e.message));
