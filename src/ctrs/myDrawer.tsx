@@ -23,7 +23,8 @@ import { MapExtension } from '../extensions/mapExtension';
 import { refreshLoginUser, showMessenger } from '../loading';
 import { showMyDialog } from './showDialog';
 import { androidCheckUpdate } from '../checkUpdate';
-import { PlaceholderDialog, catalogueListPage, checkInsPage, documentListPage, reportsPage } from '../pages/laterScreens';
+import { SettingPage } from '../pages/settingPage';
+import { catalogueListPage, checkInsPage, documentListPage, reportsPage } from '../pages/laterScreens';
 
 const ADMIN_ONLY = "Chỉ 'ADMIN' mới cài đặt hệ thống";
 
@@ -34,7 +35,7 @@ const ADMIN_ONLY = "Chỉ 'ADMIN' mới cài đặt hệ thống";
 export async function openSettings(): Promise<void> {
   const code = api.loginUser()?.Code;
   if (typeof code === 'string' && code.toUpperCase() === 'ADMIN') {
-    await showMyDialog(new PlaceholderDialog('Cài đặt hệ thống'), { title: 'Cài đặt hệ thống' });
+    await showMyDialog(new SettingPage(), { title: 'Cài đặt hệ thống' });
   } else {
     await showMessenger(ADMIN_ONLY);
   }

@@ -35,7 +35,8 @@ import { showMyDialog } from '../ctrs/showDialog';
 import { UserChart } from '../ctrs/chart';
 import { MyDrawer, checkUpdateWithMessages, logoutAndGoHome, openSettings } from '../ctrs/myDrawer';
 import { LoginPage } from './loginPage';
-import { PlaceholderDialog, catalogueListPage, documentListPage, documentPage, reportsPage, showReportDialog } from './laterScreens';
+import { ChangePassPage } from './changePassPage';
+import { catalogueListPage, documentListPage, documentPage, reportsPage, showReportDialog } from './laterScreens';
 import { exitApp } from '../platform/appExit';
 import { tr } from '../langs/localizationService';
 import { checkUpdate } from '../checkUpdate';
@@ -254,7 +255,7 @@ export class HomePage extends Screen {
         value: 'ChangePass',
         label: 'Đổi mật khẩu',
         icon: keyOutline,
-        action: () => showMyDialog(new PlaceholderDialog('Đổi mật khẩu'), { title: 'Đổi mật khẩu' }),
+        action: () => showMyDialog(new ChangePassPage(), { title: 'Đổi mật khẩu' }),
       },
       { value: 'Settings', label: 'Cài đặt hệ thống', icon: settingsOutline, action: openSettings },
       { value: 'update', label: 'Cập nhật phần mềm', icon: cloudDownloadOutline, action: checkUpdateWithMessages },

@@ -9,7 +9,8 @@ import { Button, TextButton } from '../ctrs/button';
 import type { TextEditor } from '../editors';
 import { EditorExtension } from '../extensions/editorExtension';
 import { domainSuffix } from '../platform/config';
-import { PlaceholderDialog } from './laterScreens';
+import { RegisterPage } from './registerPage';
+import { ForgetPage } from './forgetPage';
 
 /**
  * The login form: shop host, login code and password. It edits a copy of the
@@ -63,12 +64,17 @@ export class LoginPage extends Screen {
   }
 
   async register(): Promise<void> {
-    await showMyDialog(new PlaceholderDialog('Đăng ký tài khoản'), { title: 'Đăng ký tài khoản' });
+    const registered = await showMyDialog<Rec>(new RegisterPage(), { title: 'Đăng ký tài khoản' });
+    if (registered) {
+      // the form shows the new shop's login; it is saved by the login itself
+      this.data = { ...this.data, ...registered };
+      this.bindEditors();
+    }
     reBuild(this.context);
   }
 
   async forget(): Promise<void> {
-    await showMyDialog(new PlaceholderDialog('Quên mật khẩu'), { title: 'Quên mật khẩu' });
+    await showMyDialog(new ForgetPage(), { title: 'Quên mật khẩu' });
     reBuild(this.context);
   }
 
