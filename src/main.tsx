@@ -10,7 +10,7 @@ import { HomePage } from './pages/homePage';
 import { MyDrawer } from './ctrs/myDrawer';
 import { ErrorBoundary, reportError, wrapRoute } from './pages/errorView';
 import { PlaceholderPage } from './pages/placeholderPage';
-import { catalogueListPage } from './pages/laterScreens';
+import { pickerListPage } from './pages/laterScreens';
 import { setSystemBars } from './platform/systemBars';
 
 export { CustomError, reportError };
@@ -20,7 +20,7 @@ const STATUS_BAR_BLUE = '#2196f3';
 function registerScreens(): void {
   registerScreen('homePage', () => new HomePage());
   registerScreen('myDrawer', () => new MyDrawer());
-  registerScreen('listPage', (entity: string) => catalogueListPage(entity));
+  registerScreen('listPage', (entity: string) => pickerListPage(entity));
   registerScreen('customerMaps', () => new PlaceholderPage('Bản đồ khách hàng'));
   registerScreen('itemImagesPage', () => new PlaceholderPage('Hình ảnh mặt hàng'));
 }

@@ -52,8 +52,17 @@ export function documentPage(kind: string, document: Rec): Buildable {
 // the phone, and the staff list offers no "Không chọn".
 const OWN_RULE_LISTS = new Set(['Gift', 'User', 'Table']);
 
-/** The list page of a catalogue type ("Customer", "Item"...); the generic list serves until a type has its own. */
+/** Catalogues that the home page and the side menu open in the generic list until they have a screen of their own. */
+const GENERIC_LISTS = new Set(['Service']);
+
+/** The list page of a catalogue type ("Customer", "Item"...). */
 export function catalogueListPage(entity: string): Buildable & { isPicker: boolean } {
+  if (GENERIC_LISTS.has(entity)) return new CatalogueListPage(entity);
+  return new PlaceholderListPage(entity, titleOf(entity));
+}
+
+/** The list that a picker opens: the generic list serves every type whose list has no rules of its own. */
+export function pickerListPage(entity: string): Buildable & { isPicker: boolean } {
   if (!OWN_RULE_LISTS.has(entity)) return new CatalogueListPage(entity);
   return new PlaceholderListPage(entity, titleOf(entity));
 }
