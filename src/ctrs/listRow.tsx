@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { Screen } from '../runtime/screen';
@@ -151,10 +151,10 @@ export class ListRow extends Screen {
 }
 
 function RowTitle({ text, color }: { text: string; color: string | null }): ReactNode {
-  // shrinks to fit three lines, down to 10 px
+  // shrinks to fit three lines, down to 10 px; measured again only when the text changes
   const ref = useRef<HTMLDivElement>(null);
-  const fit = (el: HTMLDivElement | null) => {
-    ref.current = el;
+  useLayoutEffect(() => {
+    const el = ref.current;
     if (!el) return;
     let size = 14;
     el.style.fontSize = size + 'px';
@@ -162,10 +162,10 @@ function RowTitle({ text, color }: { text: string; color: string | null }): Reac
       size -= 0.5;
       el.style.fontSize = size + 'px';
     }
-  };
+  }, [text]);
   return (
     <div
-      ref={fit}
+      ref={ref}
       className="list-row-title"
       style={{
         flex: '1 1 auto',
