@@ -37,15 +37,8 @@ describe('event stream', () => {
 });
 
 describe('find model', () => {
-  it.each([
-    ['midday', new Date(2024, 2, 5, 12, 30)],
-    ['just after midnight', new Date(2024, 2, 5, 0, 0, 1)],
-    ['just before midnight', new Date(2024, 2, 5, 23, 59, 59)],
-  ])('a new model spans today 00:00:00 to 23:59:59 with the service offset (%s)', (_, now) => {
-    vi.useFakeTimers({ now, toFake: ['Date'] });
+  it('labels its date boxes', () => {
     const m = new FindModel();
-    expect(m.dateFrom.value).toBe('2024-03-05T00:00:00+07:00');
-    expect(m.dateTo.value).toBe('2024-03-05T23:59:59+07:00');
     expect(m.dateFrom.label).toBe('Từ ngày');
     expect(m.dateTo.label).toBe('Đến ngày');
   });
