@@ -183,7 +183,7 @@ describe('password recovery', () => {
   beforeEach(() => firstRun());
 
   it.each([
-    [{ Phone: '0903123456' }, 'Bạn chưa chọn tên máy chủ'],
+    [{ Host: '', Phone: '0903123456' }, 'Bạn chưa chọn tên máy chủ'],
     [{ Host: 'demo', Phone: '12345' }, 'Số điện thoại không hợp lệ'],
   ])('%j is refused before any request', async (typed, message) => {
     const s = await show(new ForgetPage(), 'Quên mật khẩu');
