@@ -269,7 +269,8 @@ export abstract class BasesPage extends Screen {
   build(): ReactNode {
     this.subscribe();
     const picker = this.isPicker;
-    if (!picker && this._drawer === null) this._drawer = screen('myDrawer')();
+    // a screen made before the application registered its side menu (a test of one list) goes without
+    if (!picker && this._drawer === null && hasScreen('myDrawer')) this._drawer = screen('myDrawer')();
     const drawer = picker ? null : this._drawer;
     const rows = this.views;
     this._shown = rows;
