@@ -36,6 +36,8 @@ export async function openSettings(): Promise<void> {
   const code = api.loginUser()?.Code;
   if (typeof code === 'string' && code.toUpperCase() === 'ADMIN') {
     await showMyDialog(new SettingPage(), { title: 'Cài đặt hệ thống' });
+    // the page below shows the shop's name, which the settings edit in place
+    reBuild(navigation.routes.at(-1)?.screen.context);
   } else {
     await showMessenger(ADMIN_ONLY);
   }
