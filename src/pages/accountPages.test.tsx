@@ -17,6 +17,7 @@ import { loginShop } from '../editors/shop.fake';
 import type { Rec } from '../extensions/record';
 import { loads } from '../loading';
 import { reportError } from './errorView';
+import { checkHost, checkPhone } from './accountForm';
 import { LoginPage } from './loginPage';
 import { ForgetPage } from './forgetPage';
 import { ChangePassPage } from './changePassPage';
@@ -115,6 +116,27 @@ function formIn(root: () => HTMLElement, title: string) {
 }
 
 const bodyOf = (suffix: string) => JSON.parse(http.sent(suffix)[0].body as string) as Rec;
+
+describe('phone and host checks', () => {
+  it.each([
+    ['0903123456', true],
+    ['090312345', false],
+    ['09031234567', false],
+    ['+90903123456', true],
+    ['090903123456', true],
+    ['080903123456', false],
+    ['0903;123456', false],
+    ['', false],
+  ])('phone %j passes: %s', (phone, ok) => {
+    if (ok) expect(() => checkPhone(phone)).not.toThrow();
+    else expect(() => checkPhone(phone)).toThrow(expect.objectContaining({ message: 'Số điện thoại không hợp lệ' }));
+  });
+
+  // the host goes into the request's address, so nothing but a shop name may pass
+  it.each(['', 'Demo', 'evil.example/x', 'a b', 'shop?x=1'])('host %j is refused', (host) => {
+    expect(() => checkHost(host)).toThrow(expect.objectContaining({ message: 'Bạn chưa chọn tên máy chủ' }));
+  });
+});
 
 describe('shop registration from the login dialog', () => {
   beforeEach(() => firstRun());
