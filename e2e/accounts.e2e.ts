@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
@@ -16,6 +17,18 @@ afterAll(async () => {
   await browser?.close();
   await svc?.close();
 });
+
+// Pictures for a person to look at (SCREENS_DIR=/tmp/screens); not part of the checks.
+const SCREENS = process.env.SCREENS_DIR;
+async function shoot(page: Page, name: string) {
+  if (!SCREENS) return;
+  try {
+    mkdirSync(SCREENS, { recursive: true });
+    await page.screenshot({ path: `${SCREENS}/${name}.png` });
+  } catch {
+    // a read-only machine just gets no pictures
+  }
+}
 
 const framed = (page: Page, title: string) => page.locator('.framed-dialog').filter({ has: page.locator('.dialog-title', { hasText: title }) });
 
@@ -59,6 +72,7 @@ describe('shop accounts', () => {
     await reg.getByLabel('Máy chủ').fill(shop);
     expect(await reg.getByLabel('Mã đăng nhập').inputValue()).toBe('admin');
     await reg.getByLabel('Mật khẩu').fill('khoi1234');
+    await shoot(page, 'register');
     await reg.getByRole('button', { name: 'Tạo tài khoản' }).click();
     const created = await readMessage(page);
     expect(created.title).toBe('Tạo tài khoản thành công');
@@ -77,6 +91,7 @@ describe('shop accounts', () => {
     await change.getByLabel('Mật khẩu cũ').fill('sai12345');
     await change.getByLabel('Mật khẩu mới').fill('moi12345');
     await change.getByLabel('Lặp lại mật khẩu').fill('moi12345');
+    await shoot(page, 'change-password');
     await change.getByRole('button', { name: 'Đổi mật khẩu' }).click();
     expect(await readMessage(page)).toEqual({ title: 'Thông báo', text: 'Mật khẩu cũ không đúng' });
     await agree(page);
@@ -109,6 +124,7 @@ describe('shop accounts', () => {
     expect(await settings.getByLabel('Tên').inputValue()).toBe('Tiệm Khởi Nghiệp');
     expect(await settings.getByLabel('Số điện thoại').inputValue()).toBe(phone);
     expect(await settings.getByLabel('Địa chỉ').inputValue()).toBe('12 Lê Lợi, Huế');
+    await shoot(page, 'settings');
 
     // the administrator's data-deletion request
     await settings.getByRole('button', { name: 'Yêu cầu xóa dữ liệu' }).click();
@@ -119,6 +135,7 @@ describe('shop accounts', () => {
     expect(await readMessage(page)).toEqual({ title: 'Thông báo', text: 'Bạn cần nhập lý do xóa dữ liệu' });
     await agree(page);
     await del.getByLabel('Lý do xóa dữ liệu').fill('Thử nghiệm xong');
+    await shoot(page, 'unregister');
     await del.getByRole('button', { name: 'Xác nhận xóa dữ liệu' }).click();
     const deleted = await readMessage(page);
     expect(deleted.title).toBe('Xóa thành công');
@@ -139,6 +156,7 @@ describe('shop accounts', () => {
     const forget = framed(page, 'Quên mật khẩu');
     await forget.getByLabel('Máy chủ').fill(svc.demo.shop);
     await forget.getByLabel('Số điện thoại').fill('0900000000');
+    await shoot(page, 'forget');
     await forget.getByRole('button', { name: 'Lấy lại mật khẩu' }).click();
     expect(await readMessage(page)).toEqual({ title: 'Thông báo', text: 'Số điện thoại không đúng với cửa hàng' });
     await agree(page);

@@ -107,7 +107,7 @@ export class SettingPage extends Screen {
             {this.isLocation ? '✓' : ''}
           </span>
         </button>
-        <hr style={{ width: '100%' }} />
+        <hr style={{ width: '100%', border: 0, borderTop: '1px solid #dddddd', margin: '8px 0' }} />
         <TextButton text="Yêu cầu xóa dữ liệu" style={{ alignSelf: 'flex-start' }} onPressed={() => this.unregister()} />
         <div className="account-actions" style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
           <TextButton text="Đóng" onPressed={() => closeRoute(this.context)} />
