@@ -127,6 +127,14 @@ describe('addresses and headers', () => {
     expect(JSON.parse(value)).toEqual({ Code: 'Thu Ngân', Password: 'Mật khẩu' });
   });
 
+  it("keeps the current shop's login off a post to another shop's full address", async () => {
+    http.json(null, /./, {});
+    await setLogin({ Host: 'demo', Code: 'admin', Password: 'secret' });
+    await api.post('http://other.localhost:8787/account/jforget', { Host: 'other', Phone: '1' });
+    await api.post('api/Account/JChangePass', {});
+    expect(http.requests.map((r) => r.headers['Login-User'] ?? null)).toEqual([null, '{"Code":"admin","Password":"secret"}']);
+  });
+
   it.each([['empty', ''], ['null', null], ['missing', undefined]])('sends no Login-User header when the password is %s', async (_, password) => {
     await setLogin(password === undefined ? { Host: 'demo', Code: 'a' } : { Host: 'demo', Code: 'a', Password: password });
     expect(Object.keys(await api.headers())).toEqual(['Content-Type', 'Device-Info', 'HubId', 'operatingSystem', 'version']);

@@ -201,10 +201,15 @@ function address(path: string): string {
 
 async function request(method: 'GET' | 'POST', path: string, url: string, body?: unknown): Promise<Uint8Array> {
   const started = performance.now();
+  const sent = await headers();
+  // Registration and recovery post to a typed shop's full address: the login of
+  // the current shop must not travel there.
+  const base = host();
+  if (base === '' || !url.startsWith(base)) delete sent['Login-User'];
   const reply = await send({
     method,
     url,
-    headers: await headers(),
+    headers: sent,
     body: method === 'POST' ? JSON.stringify(body ?? null) : undefined,
   });
   devLog(`${method === 'GET' ? 'get' : 'post'} ${path}: ${elapsed(performance.now() - started)}`);
