@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
-import { launchBrowser } from './browser';
+import { launchBrowser, shoot } from './browser';
 import { loadedLoginForm, loginDialog, messageDialog, openApp, readMessage, startAppService, statusUser, typedLogin } from './appSupport';
 
 let svc: TestService;
@@ -18,17 +17,6 @@ afterAll(async () => {
   await svc?.close();
 });
 
-// Pictures for a person to look at (SCREENS_DIR=/tmp/screens); not part of the checks.
-const SCREENS = process.env.SCREENS_DIR;
-async function shoot(page: Page, name: string) {
-  if (!SCREENS) return;
-  try {
-    mkdirSync(SCREENS, { recursive: true });
-    await page.screenshot({ path: `${SCREENS}/${name}.png` });
-  } catch {
-    // a read-only machine just gets no pictures
-  }
-}
 
 const framed = (page: Page, title: string) => page.locator('.framed-dialog').filter({ has: page.locator('.dialog-title', { hasText: title }) });
 

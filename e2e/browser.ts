@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -38,4 +38,16 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
 
 export function tempDir(prefix: string): string {
   return mkdtempSync(join(tmpdir(), prefix));
+}
+
+/** Pictures for a person to look at (SCREENS_DIR=/tmp/screens); never part of the checks. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SCREENS_DIR;
+  if (!dir) return;
+  try {
+    mkdirSync(dir, { recursive: true });
+    await page.screenshot({ path: `${dir}/${name}.png` });
+  } catch {
+    // a read-only machine just gets no pictures
+  }
 }

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
-import { mkdirSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { startTestService, type TestService } from '../service/testing';
 import { png } from '../service/png';
-import { launchBrowser, phonePage, tempDir } from './browser';
+import { launchBrowser, phonePage, tempDir, shoot } from './browser';
 
 // The record page on a customer of the demo shop, edited through the
 // ready-made editors (a text, a picker and a choice), saved, left without
@@ -33,17 +33,6 @@ afterAll(async () => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-// Pictures for a person to look at (SCREENS_DIR=/tmp/screens); not part of the checks.
-async function shoot(page: Page, name: string): Promise<void> {
-  const dir = process.env.SCREENS_DIR;
-  if (!dir) return;
-  try {
-    mkdirSync(dir, { recursive: true });
-    await page.screenshot({ path: `${dir}/${name}.png` });
-  } catch {
-    // a read-only machine just gets no pictures
-  }
-}
 
 const row = (page: Page, id: number) => page.locator(`.customers li[data-id="${id}"]`);
 const recordPage = (page: Page) => page.locator('.nav-page').filter({ has: page.locator('.record-form') });
