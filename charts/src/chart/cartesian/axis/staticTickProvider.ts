@@ -7,7 +7,7 @@ import { DateTimeScale } from './time/dateTimeScale';
 
 /** Shows exactly the ticks of an axis specification's list. */
 export class StaticTickProvider<D> implements TickProvider<D> {
-  /** The specification's own list, never copied. */
+  /** The spec's own list, never copied. */
   constructor(readonly tickSpec: readonly TickSpec<D>[]) {}
 
   getTicks(args: TickProviderArgs<D>): Tick<D>[] {
@@ -30,7 +30,7 @@ export class StaticTickProvider<D> implements TickProvider<D> {
       const element = graphicsFactory.createTextElement(spec.label ?? formatted![i]);
       const tick = new Tick(spec.value, element, scale.get(spec.value));
       if (spec.style) {
-        // Only the colour comes from the specification; decorateTicks fills the rest.
+        // Only the colour comes from the tick spec; decorateTicks fills the rest.
         const style = graphicsFactory.createTextPaint();
         style.color = spec.style.color;
         style.fontFamily = undefined;

@@ -39,7 +39,7 @@ export abstract class AxisSpec<D> {
     readonly tickFormatterSpec?: TickFormatterSpec<D>,
   ) {}
 
-  /** Applies the specification over the axis's defaults, so nothing of an earlier one lingers. */
+  /** Applies the axis spec over the axis's defaults, so nothing of an earlier one lingers. */
   configure(axis: Axis<D>): void {
     axis.resetDefaultConfiguration();
     axis.tickProvider = this.tickProviderSpec.createTickProvider();
@@ -62,7 +62,7 @@ export abstract class AxisSpec<D> {
 }
 
 export class NumericAxisSpec extends AxisSpec<number> {
-  /** A new axis with its defaults; the specification is applied afterwards with configure. */
+  /** A new axis with its defaults; the spec is applied afterwards with configure. */
   createAxis(): NumericAxis {
     return new NumericAxis();
   }

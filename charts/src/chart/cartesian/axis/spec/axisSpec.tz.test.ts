@@ -50,7 +50,7 @@ describe('axis specification equality', () => {
 });
 
 describe('configuring axes from specifications', () => {
-  it('hands the specification\'s own list to a static provider', () => {
+  it('hands the spec\'s own list to a static provider', () => {
     const list = amountTicks();
     const axis = new NumericAxisSpec(new StaticNumericTickProviderSpec(list)).createAxis();
     new NumericAxisSpec(new StaticNumericTickProviderSpec(list)).configure(axis);
