@@ -4,6 +4,9 @@ import type { Rec } from '../extensions/record';
 import { PlaceholderPage } from './placeholderPage';
 import { CatalogueListPage } from './basesPage';
 import { tr } from '../langs/localizationService';
+import { CustomersPage } from './customersPage';
+import { CustomerGroupsPage } from './customerGroupsPage';
+import { CustomerStreetsPage } from './customerStreetsPage';
 
 /**
  * The screens that the home page and the side menu open but that a later
@@ -55,14 +58,25 @@ const OWN_RULE_LISTS = new Set(['Gift', 'User', 'Table']);
 /** Catalogues that the home page and the side menu open in the generic list until they have a screen of their own. */
 const GENERIC_LISTS = new Set(['Service']);
 
+/** The lists of the customer catalogue. */
+const CUSTOMER_LISTS: Record<string, () => Buildable & { isPicker: boolean }> = {
+  Customer: () => new CustomersPage(),
+  CustomerGroup: () => new CustomerGroupsPage(),
+  CustomerStreet: () => new CustomerStreetsPage(),
+};
+
 /** The list page of a catalogue type ("Customer", "Item"...). */
 export function catalogueListPage(entity: string): Buildable & { isPicker: boolean } {
+  const customers = CUSTOMER_LISTS[entity];
+  if (customers) return customers();
   if (GENERIC_LISTS.has(entity)) return new CatalogueListPage(entity);
   return new PlaceholderListPage(entity, titleOf(entity));
 }
 
 /** The list that a picker opens: the generic list serves every type whose list has no rules of its own. */
 export function pickerListPage(entity: string): Buildable & { isPicker: boolean } {
+  const customers = CUSTOMER_LISTS[entity];
+  if (customers) return customers();
   if (!OWN_RULE_LISTS.has(entity)) return new CatalogueListPage(entity);
   return new PlaceholderListPage(entity, titleOf(entity));
 }
