@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Screen, closeRoute, navigation, type Buildable } from '../runtime';
 import type { Rec } from '../extensions/record';
 import { PlaceholderPage } from './placeholderPage';
-import { CatalogueListPage } from './basesPage';
+import { CatalogueListPage, type BasesPage } from './basesPage';
+import { GiftsPage, ItemGroupsPage, ItemsPage, ServicesPage, SuppliersPage } from './cataloguesPage';
 import { tr } from '../langs/localizationService';
 import { CustomersPage } from './customersPage';
 import { CustomerGroupsPage } from './customerGroupsPage';
@@ -55,8 +56,14 @@ export function documentPage(kind: string, document: Rec): Buildable {
 // the phone, and the staff list offers no "Không chọn".
 const OWN_RULE_LISTS = new Set(['Gift', 'User', 'Table']);
 
-/** Catalogues that the home page and the side menu open in the generic list until they have a screen of their own. */
-const GENERIC_LISTS = new Set(['Service']);
+/** The catalogue lists that have a screen of their own. */
+const OWN_LISTS: Record<string, () => BasesPage> = {
+  Item: () => new ItemsPage(),
+  ItemGroup: () => new ItemGroupsPage(),
+  Service: () => new ServicesPage(),
+  Supplier: () => new SuppliersPage(),
+  Gift: () => new GiftsPage(),
+};
 
 /** The lists of the customer catalogue. */
 const CUSTOMER_LISTS: Record<string, () => Buildable & { isPicker: boolean }> = {
@@ -69,7 +76,8 @@ const CUSTOMER_LISTS: Record<string, () => Buildable & { isPicker: boolean }> = 
 export function catalogueListPage(entity: string): Buildable & { isPicker: boolean } {
   const customers = CUSTOMER_LISTS[entity];
   if (customers) return customers();
-  if (GENERIC_LISTS.has(entity)) return new CatalogueListPage(entity);
+  const own = OWN_LISTS[entity];
+  if (own) return own();
   return new PlaceholderListPage(entity, titleOf(entity));
 }
 
@@ -77,6 +85,8 @@ export function catalogueListPage(entity: string): Buildable & { isPicker: boole
 export function pickerListPage(entity: string): Buildable & { isPicker: boolean } {
   const customers = CUSTOMER_LISTS[entity];
   if (customers) return customers();
+  const own = OWN_LISTS[entity];
+  if (own) return own();
   if (!OWN_RULE_LISTS.has(entity)) return new CatalogueListPage(entity);
   return new PlaceholderListPage(entity, titleOf(entity));
 }
