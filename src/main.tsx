@@ -11,6 +11,7 @@ import { MyDrawer } from './ctrs/myDrawer';
 import { ErrorBoundary, reportError, wrapRoute } from './pages/errorView';
 import { PlaceholderPage } from './pages/placeholderPage';
 import { pickerListPage } from './pages/laterScreens';
+import { ItemImagesPage } from './pages/itemImagesPage';
 import { setSystemBars } from './platform/systemBars';
 
 export { CustomError, reportError };
@@ -22,7 +23,8 @@ function registerScreens(): void {
   registerScreen('myDrawer', () => new MyDrawer());
   registerScreen('listPage', (entity: string) => pickerListPage(entity));
   registerScreen('customerMaps', () => new PlaceholderPage('Bản đồ khách hàng'));
-  registerScreen('itemImagesPage', () => new PlaceholderPage('Hình ảnh mặt hàng'));
+  registerScreen('itemImagesPage', (items) => new ItemImagesPage(items));
+  registerScreen('customerPage', () => new PlaceholderPage('Khách hàng'));
 }
 
 /** Builds the shell: theme, locale, screens, the frame around the navigation area, and the home page. */

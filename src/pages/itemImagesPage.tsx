@@ -1,0 +1,175 @@
+import type { ReactNode } from 'react';
+import { IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { checkmarkCircle, closeOutline, ellipseOutline, home, list, shareSocialOutline } from 'ionicons/icons';
+import { Screen, closeRoute, navigation, reBuild, runGuarded, screen } from '../runtime';
+import { ImageUrl, NetworkImage, showImage } from '../extensions/imageExtension';
+import { FitText } from '../ctrs/fitText';
+import { imageCache } from '../platform/imageCache';
+import { showLoading } from '../loading';
+import { CustomError } from '../customError';
+import type { Rec } from '../extensions/record';
+
+export const SHARE_LOADING_TEXT = 'Chuẩn bị chia sẽ hình ảnh';
+export const SHARE_TEXT = 'Hình ảnh';
+const CANNOT_SHARE = 'Máy này không chia sẻ được hình ảnh';
+
+/** Hands picture files to the phone's share sheet with a text. */
+export type ShareSheet = (files: File[], text: string) => Promise<void>;
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+const systemShareSheet: ShareSheet = async (files, text) => {
+  if (Capacitor.isNativePlatform()) {
+    // the native sheet takes files by address: they go to the cache directory first
+    const uris: string[] = [];
+    for (const f of files) {
+      const w = await Filesystem.writeFile({ path: 'share/' + f.name, data: toBase64(new Uint8Array(await f.arrayBuffer())), directory: Directory.Cache, recursive: true });
+      uris.push(w.uri);
+    }
+    await Share.share({ text, files: uris });
+    return;
+  }
+  const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
+  if (typeof nav.share !== 'function' || (nav.canShare && !nav.canShare({ files }))) throw new CustomError(CANNOT_SHARE);
+  await nav.share({ files, text });
+};
+
+let shareSheet: ShareSheet = systemShareSheet;
+
+/** For tests and the browser build: the share sheet in use (null restores the system's). */
+export function installShareSheet(sheet: ShareSheet | null): void {
+  shareSheet = sheet ?? systemShareSheet;
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** The picture's file from the on-disk cache, downloaded first when the cache holds none. */
+async function pictureFile(r: Rec): Promise<File> {
+  const url = ImageUrl(r);
+  if (url === '') throw new CustomError('Tên hình ảnh không hợp lệ');
+  const local = await imageCache().load(url);
+  const reply = await fetch(local);
+  if (!reply.ok) throw new CustomError(`Không tải được hình ảnh ${text(r.ImageName)}`);
+  const blob = await reply.blob();
+  return new File([blob], text(r.ImageName), { type: blob.type || 'image/jpeg' });
+}
+
+/**
+ * The pictures of the listed items as a grid, to pick several and send them
+ * together, for example to show a customer the goods.
+ */
+export class ItemImagesPage extends Screen {
+  static readonly entity = 'Item';
+  readonly items: Rec[];
+  selectedIds: number[] = [];
+
+  constructor(items: Rec[]) {
+    super();
+    this.items = items;
+  }
+
+  get views(): Rec[] {
+    return this.items.filter((r) => typeof r.ImageName === 'string' && r.ImageName !== '');
+  }
+
+  private idOf(r: Rec): number {
+    return typeof r.Id === 'number' ? r.Id : 0;
+  }
+
+  toggle(r: Rec): void {
+    const id = this.idOf(r);
+    this.selectedIds = this.selectedIds.includes(id) ? this.selectedIds.filter((x) => x !== id) : [...this.selectedIds, id];
+    reBuild(this.context);
+  }
+
+  /** The picked pictures in the order of the list, all handed to the share sheet at once; the pick stays. */
+  async shareFiles(): Promise<void> {
+    const picked = this.items.filter((r) => this.selectedIds.includes(this.idOf(r)));
+    const files: File[] = [];
+    for (const r of picked) files.push(await pictureFile(r));
+    await shareSheet(files, SHARE_TEXT);
+  }
+
+  private tile(r: Rec): ReactNode {
+    const selected = this.selectedIds.includes(this.idOf(r));
+    return (
+      <div
+        key={this.idOf(r)}
+        className="item-image-tile"
+        style={{ position: 'relative', aspectRatio: '0.9', border: '2px solid #fff', borderRadius: 10, overflow: 'hidden', background: '#fff' }}
+        onClick={() => void runGuarded(() => showImage(r))}
+      >
+        <div className="item-image-picture" style={{ position: 'absolute', inset: 0 }}>
+          <NetworkImage url={ImageUrl(r)} className="cover-image" />
+        </div>
+        <div
+          className="item-image-bar"
+          role="checkbox"
+          aria-checked={selected}
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 35, background: 'rgba(33,150,243,0.7)', color: '#fff', display: 'flex', alignItems: 'center', gap: 2, padding: '0 4px' }}
+          onClick={(e) => {
+            e.stopPropagation();
+            this.toggle(r);
+          }}
+        >
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <FitText className="item-image-name" text={text(r.Name)} max={13} min={8} align="center" style={{ color: '#fff' }} />
+          </div>
+          <IonIcon className="item-image-mark" icon={selected ? checkmarkCircle : ellipseOutline} style={{ fontSize: 20, color: '#fff' }} />
+        </div>
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    const some = this.selectedIds.length > 0;
+    return (
+      <>
+        <IonHeader>
+          <IonToolbar color="primary">
+            <IonTitle>Hình ảnh hàng hóa</IonTitle>
+            <div slot="end" style={{ display: 'flex' }}>
+              <button type="button" className="toolbar-icon" aria-label="Danh sách" onClick={() => closeRoute(this.context)}>
+                <IonIcon icon={list} />
+              </button>
+              <button type="button" className="toolbar-icon" aria-label="Trang chủ" onClick={() => void runGuarded(() => navigation.replaceAll(screen('homePage')()))}>
+                <IonIcon icon={home} />
+              </button>
+            </div>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <div className="item-image-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100px, 100%), 140px))', justifyContent: 'space-evenly', gap: 6, padding: 6 }}>
+            {this.views.map((r) => this.tile(r))}
+          </div>
+        </IonContent>
+        {some ? (
+          <IonFab vertical="bottom" horizontal="center" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <IonFabButton
+              size="small"
+              className="item-image-clear"
+              aria-label="Bỏ chọn"
+              style={{ height: 30, width: 30 }}
+              onClick={() => {
+                this.selectedIds = [];
+                reBuild(this.context);
+              }}
+            >
+              <IonIcon icon={closeOutline} />
+            </IonFabButton>
+            <IonFabButton className="item-image-share" aria-label="Chia sẻ" onClick={() => void runGuarded(() => showLoading(() => this.shareFiles(), SHARE_LOADING_TEXT))}>
+              <IonIcon icon={shareSocialOutline} />
+            </IonFabButton>
+          </IonFab>
+        ) : null}
+      </>
+    );
+  }
+}
