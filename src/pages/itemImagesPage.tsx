@@ -11,6 +11,7 @@ import { imageCache } from '../platform/imageCache';
 import { showLoading } from '../loading';
 import { CustomError } from '../customError';
 import type { Rec } from '../extensions/record';
+import './itemImagesPage.css';
 
 export const SHARE_LOADING_TEXT = 'Chuẩn bị chia sẽ hình ảnh';
 export const SHARE_TEXT = 'Hình ảnh';
@@ -103,7 +104,7 @@ export class ItemImagesPage extends Screen {
       <div
         key={this.idOf(r)}
         className="item-image-tile"
-        style={{ position: 'relative', aspectRatio: '0.9', border: '2px solid #fff', borderRadius: 10, overflow: 'hidden', background: '#fff' }}
+        style={{ position: 'relative', width: '100%', maxWidth: 140, aspectRatio: '0.9', boxSizing: 'border-box', border: '2px solid #fff', borderRadius: 10, overflow: 'hidden', background: '#fff' }}
         onClick={() => void runGuarded(() => showImage(r))}
       >
         <div className="item-image-picture" style={{ position: 'absolute', inset: 0 }}>
@@ -146,7 +147,7 @@ export class ItemImagesPage extends Screen {
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <div className="item-image-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100px, 100%), 140px))', justifyContent: 'space-evenly', gap: 6, padding: 6 }}>
+          <div className="item-image-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(112px, 1fr))', justifyItems: 'center', gap: 6, padding: 6 }}>
             {this.views.map((r) => this.tile(r))}
           </div>
         </IonContent>
