@@ -4,6 +4,7 @@ import type { Rec } from '../extensions/record';
 import { PlaceholderPage } from './placeholderPage';
 import { CatalogueListPage, type BasesPage } from './basesPage';
 import { GiftsPage, ItemGroupsPage, ItemsPage, ServicesPage, SuppliersPage } from './cataloguesPage';
+import { TablesPage, UsersPage } from './staffTablePickers';
 import { tr } from '../langs/localizationService';
 import { CustomersPage } from './customersPage';
 import { CustomerGroupsPage } from './customerGroupsPage';
@@ -87,6 +88,8 @@ export function pickerListPage(entity: string): Buildable & { isPicker: boolean 
   if (customers) return customers();
   const own = OWN_LISTS[entity];
   if (own) return own();
+  if (entity === 'User') return new UsersPage();
+  if (entity === 'Table') return new TablesPage();
   if (!OWN_RULE_LISTS.has(entity)) return new CatalogueListPage(entity);
   return new PlaceholderListPage(entity, titleOf(entity));
 }
