@@ -67,7 +67,8 @@ async function pictureFile(r: Rec): Promise<File> {
  * together, for example to show a customer the goods.
  */
 export class ItemImagesPage extends Screen {
-  static readonly entity = 'Item';
+  /** Named for the screen, as every page is: it edits no record type of its own. */
+  static readonly entity = 'ItemImages';
   readonly items: Rec[];
   selectedIds: number[] = [];
 
