@@ -84,6 +84,15 @@ describe('customer list', () => {
     expect(rowsText('.list-row-trailing')).toEqual(['120 m', '120 m', '1.000 m', '1 km', '2 km', '']);
   });
 
+  it('a row built after a newer position came in shows the distance its place was ordered by', async () => {
+    Location.current = new Location(0, 0);
+    await shop({ Customer: [{ Id: 1, Name: 'A', Latitude: north(300), Longitude: 0 }] });
+    const page = await open(new CustomersPage());
+    const [a] = page.maps;
+    Location.current = new Location(north(200), 0);
+    expect(page.row(a, 0).trailing).toBe('300 m');
+  });
+
   it('without a known position lists the cached order with no distances', async () => {
     await shop({ Customer: [{ Id: 1, Name: 'B', Latitude: 1, Longitude: 1 }, { Id: 2, Name: 'A', Latitude: 0, Longitude: 0 }] });
     await open(new CustomersPage());

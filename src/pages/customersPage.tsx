@@ -27,6 +27,9 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export class CustomersPage extends BasesPage {
   static readonly entity = 'Customer';
   private _timer: ReturnType<typeof setInterval> | null = null;
+  // Distances as the last ordering measured them: rows built later, as the list scrolls, show the
+  // distance they were ordered by even when a newer position has come in since.
+  private _distances = new WeakMap<Rec, number | null>();
 
   constructor() {
     super();
@@ -78,11 +81,14 @@ export class CustomersPage extends BasesPage {
         (streetId === null || r.CustomerStreetId === streetId) &&
         (!this.isPicker || text(r.Name) !== ''),
     );
+    const distances = new WeakMap<Rec, number | null>();
     const keyed = kept.map((r, i) => {
       const d = LocationExtension.distanceTo(r);
+      distances.set(r, d);
       return { r, i, key: d === null ? NO_DISTANCE : Math.round(d) };
     });
     keyed.sort((a, b) => a.key - b.key || a.i - b.i);
+    this._distances = distances;
     return keyed.map((k) => k.r);
   }
 
@@ -91,7 +97,7 @@ export class CustomersPage extends BasesPage {
     return new ListRow(i, address === '' ? ' ' : address, text(r.Name), {
       code: text(r.Code),
       thumbnail: Thumbnail(r),
-      trailing: ToKmExtension.toKm(LocationExtension.distanceTo(r)),
+      trailing: ToKmExtension.toKm(this._distances.has(r) ? this._distances.get(r) : LocationExtension.distanceTo(r)),
     });
   }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -6,7 +6,6 @@ import { Share } from '@capacitor/share';
 import { checkmarkCircle, closeOutline, ellipseOutline, home, list, shareSocialOutline } from 'ionicons/icons';
 import { Screen, closeRoute, navigation, reBuild, runGuarded, screen } from '../runtime';
 import { ImageUrl, NetworkImage, showImage } from '../extensions/imageExtension';
-import { FitText } from '../ctrs/fitText';
 import { imageCache } from '../platform/imageCache';
 import { showLoading } from '../loading';
 import { CustomError } from '../customError';
@@ -50,6 +49,26 @@ export function installShareSheet(sheet: ShareSheet | null): void {
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** A name on at most two lines, its size brought down step by step from `max` to `min` until it fits. */
+function TwoLineFit({ text, max, min, className }: { text: string; max: number; min: number; className?: string }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let size = max;
+    el.style.fontSize = size + 'px';
+    while (size > min && (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)) {
+      size -= 0.5;
+      el.style.fontSize = size + 'px';
+    }
+  });
+  return (
+    <div ref={ref} className={className} style={{ fontSize: max, lineHeight: 1.2, maxHeight: '2.4em', overflow: 'hidden', textAlign: 'center', overflowWrap: 'anywhere', color: '#fff' }}>
+      {text}
+    </div>
+  );
+}
 
 /** The picture's file from the on-disk cache, downloaded first when the cache holds none. */
 async function pictureFile(r: Rec): Promise<File> {
@@ -122,7 +141,7 @@ export class ItemImagesPage extends Screen {
           }}
         >
           <div style={{ flex: 1, minWidth: 0 }}>
-            <FitText className="item-image-name" text={text(r.Name)} max={13} min={8} align="center" style={{ color: '#fff' }} />
+            <TwoLineFit className="item-image-name" text={text(r.Name)} max={13} min={8} />
           </div>
           <IonIcon className="item-image-mark" icon={selected ? checkmarkCircle : ellipseOutline} style={{ fontSize: 20, color: '#fff' }} />
         </div>
