@@ -208,7 +208,7 @@ describe('side menu', () => {
   it('"Trang chủ" replaces everything with a new home page and "Đăng xuất" asks for a login again', async () => {
     const { page, context } = await home(svc.demo.admin, { InvoiceOrder: 1 });
     await page.getByLabel('Menu').click();
-    await page.locator('.drawer-row', { hasText: 'Mặt hàng' }).click();
+    await page.locator('.drawer-row', { hasText: 'Nhập mua' }).click();
     await page.locator('.placeholder-page').waitFor();
     await page.getByLabel('Quay lại').click();
     // the menu stays open under the page it opened

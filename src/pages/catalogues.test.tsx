@@ -281,6 +281,22 @@ describe('catalogue record pages', () => {
     await closed;
   });
 
+  it('a renamed item is found in the list under its new name after "Lưu"', async () => {
+    http.on('POST', '/api/Item/JEdit/3', (req) => ({ status: 200, body: req.body as string }));
+    http.json('POST', '//api/Item/Inventorys', []);
+    const { page } = await open(new ItemsPage());
+    await click(rowOf('Mũ'));
+    await settle();
+    const name = [...top().querySelectorAll('.field')].find((f) => f.querySelector('legend')!.textContent === 'Tên')!.querySelector('input');
+    await type(name, 'Nón lá');
+    await click([...top().querySelectorAll('ion-button, button')].find((b) => b.textContent === 'Lưu')!);
+    await settle();
+    expect(JSON.parse(http.sent('/api/Item/JEdit/3')[0].body as string)).toMatchObject({ Name: 'Nón lá', NameWithOutSign: 'non la' });
+    page.findModel.searchBox.editValue = 'non';
+    act(() => page.notifyListeners());
+    expect(texts('.list-row-title')).toEqual(['Nón lá']);
+  });
+
   it.each([
     [() => new ItemGroupPage({ Id: 0 }), ['Mã', 'Tên', 'Mô tả']],
     [() => new ServicePage({ Id: 0 }), ['Mã', 'Tên', 'Đơn vị tính', 'Giá bán lẻ']],

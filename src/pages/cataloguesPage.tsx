@@ -79,8 +79,10 @@ export class ItemsPage extends BasesPage {
 
   get views(): Rec[] {
     const group = this.findModel.itemGroupEditor.value;
-    const list = api.getCacheObjects(this.name).filter((r) => r.IsActive !== false && (group === null || group === undefined || r.ItemGroupId === group));
-    return searchRecords(list, this.findModel.searchText);
+    // searched on the cached list itself, whose search index then lasts across keystrokes
+    return searchRecords(api.getCacheObjects(this.name), this.findModel.searchText).filter(
+      (r) => r.IsActive !== false && (group === null || group === undefined || r.ItemGroupId === group),
+    );
   }
 
   row(r: Rec, i: number): ListRow {
