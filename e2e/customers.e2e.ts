@@ -84,6 +84,11 @@ describe('customers and item pictures', () => {
     await tiles.first().locator('.item-image-bar').click();
     await expect.poll(() => shown(page).locator('.item-image-share').count()).toBe(1);
     await shoot(page, 'item-pictures');
+    // this browser has no share sheet for files: the picked picture is saved as a download, and the pick stays
+    const download = page.waitForEvent('download');
+    await shown(page).locator('.item-image-share').click();
+    expect((await download).suggestedFilename()).toMatch(/\.(png|jpe?g|webp|gif)$/i);
+    expect(await shown(page).locator('.item-image-bar[aria-checked="true"]').count()).toBe(1);
     await context.close();
   });
 });

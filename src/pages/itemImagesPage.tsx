@@ -14,7 +14,6 @@ import './itemImagesPage.css';
 
 export const SHARE_LOADING_TEXT = 'Chuẩn bị chia sẽ hình ảnh';
 export const SHARE_TEXT = 'Hình ảnh';
-const CANNOT_SHARE = 'Máy này không chia sẻ được hình ảnh';
 
 /** Hands picture files to the phone's share sheet with a text. */
 export type ShareSheet = (files: File[], text: string) => Promise<void>;
@@ -37,8 +36,21 @@ const systemShareSheet: ShareSheet = async (files, text) => {
     return;
   }
   const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
-  if (typeof nav.share !== 'function' || (nav.canShare && !nav.canShare({ files }))) throw new CustomError(CANNOT_SHARE);
-  await nav.share({ files, text });
+  if (typeof nav.share === 'function' && (!nav.canShare || nav.canShare({ files }))) {
+    await nav.share({ files, text });
+    return;
+  }
+  // a browser that cannot share files saves them as downloads instead
+  for (const f of files) {
+    const url = URL.createObjectURL(f);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = f.name;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
 };
 
 let shareSheet: ShareSheet = systemShareSheet;
