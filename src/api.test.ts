@@ -288,6 +288,16 @@ describe('object cache', () => {
     expect(seen).toEqual([{ Type: 'Item', Id: 42, Data: expect.any(String), Host: HUB_HOST }]);
   });
 
+  it('sends an edited name and code with their fresh sign-less forms, so lists find the new name', async () => {
+    await loginDemo({ Item: [{ Id: 1, Code: 'A', Name: 'Cà phê' }] });
+    http.on('POST', '/api/Item/JEdit/1', (req) => ({ body: req.body! }));
+    const cached = api.getCacheObjects('Item')[0];
+    Object.assign(cached, { Name: 'Trà đá', Code: 'TĐ1' });
+    await api.saveObject('Item', cached);
+    expect(JSON.parse(http.requests.at(-1)!.body!)).toMatchObject({ Name: 'Trà đá', NameWithOutSign: 'tra da', CodeWithOutSign: 'td1' });
+    expect(api.getCacheObjects('Item')[0]).toMatchObject({ NameWithOutSign: 'tra da' });
+  });
+
   it('leaves the cache alone when a save or delete fails', async () => {
     await loginDemo({ Item: [{ Id: 1, Code: 'A' }] });
     http.on('POST', /JEdit|JDelete/, { status: 400, body: 'Không lưu được' });

@@ -1,3 +1,4 @@
+import { signless } from './lib';
 import { CustomError } from './customError';
 import { DateTimeExtension } from './extensions/dateTimeExtension';
 import { MapExtension } from './extensions/mapExtension';
@@ -358,6 +359,11 @@ export async function getInvoices(type: string, opts: { dateFrom?: Date | null; 
 export async function saveObject(type: string, record: Rec): Promise<Rec> {
   const path = `api/${type}/JEdit/${record.Id ?? 0}`;
   MapExtension.SaveMore(record);
+  // Lists search the sign-less forms the cache added at load, and the service
+  // keeps what it is sent: an edited name or code travels with its new forms,
+  // or the saved record is found under its old name only.
+  if ('NameWithOutSign' in record) record.NameWithOutSign = signless(record.Name == null ? '' : String(record.Name));
+  if ('CodeWithOutSign' in record) record.CodeWithOutSign = signless(record.Code == null ? '' : String(record.Code));
   const text = await post(path, record);
   const saved = await stringToMap(text);
   await _doHubChanged({ Type: type, Id: saved.Id ?? 0, Data: text, Host: hubHost() });

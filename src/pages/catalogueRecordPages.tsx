@@ -7,7 +7,6 @@ import { EditorExtension as E } from '../extensions/editorExtension';
 import { showMyDialog } from '../ctrs/showDialog';
 import { ScanPage } from './scanPage';
 import * as api from '../api';
-import { signless } from '../lib';
 
 const column = (children: ReactNode[]): ReactNode => (
   <div className="record-form" style={{ display: 'flex', flexDirection: 'column' }}>
@@ -36,21 +35,7 @@ const PRICE_TIERS: ReadonlyArray<[key: string, label: string]> = [
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-/**
- * The lists search the sign-less forms that the cache added at load, and a
- * save sends them back as they are: an edited name or code must carry its
- * new forms, or the saved record is found under its old name only.
- */
-abstract class CatalogueRecordPage extends BasePage {
-  override async save(): Promise<void> {
-    const r = this.map;
-    if ('NameWithOutSign' in r) r.NameWithOutSign = signless(text(r.Name));
-    if ('CodeWithOutSign' in r) r.CodeWithOutSign = signless(text(r.Code));
-    await super.save();
-  }
-}
-
-export class ItemPage extends CatalogueRecordPage {
+export class ItemPage extends BasePage {
   static readonly entity = 'Item';
 
   /** Puts a scanned code into the record's code. */
@@ -93,7 +78,7 @@ export class ItemPage extends CatalogueRecordPage {
   }
 }
 
-export class ItemGroupPage extends CatalogueRecordPage {
+export class ItemGroupPage extends BasePage {
   static readonly entity = 'ItemGroup';
   child(): ReactNode {
     const r = this.map;
@@ -101,7 +86,7 @@ export class ItemGroupPage extends CatalogueRecordPage {
   }
 }
 
-export class ServicePage extends CatalogueRecordPage {
+export class ServicePage extends BasePage {
   static readonly entity = 'Service';
   child(): ReactNode {
     const r = this.map;
@@ -109,7 +94,7 @@ export class ServicePage extends CatalogueRecordPage {
   }
 }
 
-export class SupplierPage extends CatalogueRecordPage {
+export class SupplierPage extends BasePage {
   static readonly entity = 'Supplier';
   child(): ReactNode {
     const r = this.map;
