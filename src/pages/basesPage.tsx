@@ -332,18 +332,8 @@ export abstract class BasesPage extends Screen {
  * (without diacritics, in any case), and rows of name, code and description.
  * Its type is given when it is made, not stated by a class.
  */
-export class CatalogueListPage extends BasesPage {
-  private readonly _entity: string;
-
-  constructor(entity: string) {
-    super();
-    this._entity = entity;
-  }
-
-  override get name(): string {
-    return this._entity;
-  }
-
+/** A list of records known by code and name: a keyword box, the active cached records that match it, rows of name, code and description. */
+export abstract class CodeNameListPage extends BasesPage {
   findWidget(): ReactNode {
     return view(this.findModel.searchBox);
   }
@@ -356,6 +346,19 @@ export class CatalogueListPage extends BasesPage {
   row(r: Rec, i: number): ListRow {
     const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
     return new ListRow(i, text(r.Description), text(r.Name), { code: text(r.Code) });
+  }
+}
+
+export class CatalogueListPage extends CodeNameListPage {
+  private readonly _entity: string;
+
+  constructor(entity: string) {
+    super();
+    this._entity = entity;
+  }
+
+  override get name(): string {
+    return this._entity;
   }
 
   newPage(r: Rec): Buildable {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { barcodeOutline } from 'ionicons/icons';
 import { PageExtension, runGuarded, view, type Buildable } from '../runtime';
-import { BasesPage } from './basesPage';
+import { BasesPage, CodeNameListPage } from './basesPage';
 import { ListRow } from '../ctrs/listRow';
 import { TextBox } from '../ctrs/baseEdit';
 import { CustomError } from '../customError';
@@ -102,17 +102,8 @@ export class ItemsPage extends BasesPage {
   }
 }
 
-export class ItemGroupsPage extends BasesPage {
+export class ItemGroupsPage extends CodeNameListPage {
   static readonly entity = 'ItemGroup';
-  findWidget(): ReactNode {
-    return view(this.findModel.searchBox);
-  }
-  get views(): Rec[] {
-    return activeMatching(this.maps, this.findModel.searchText);
-  }
-  row(r: Rec, i: number): ListRow {
-    return new ListRow(i, text(r.Description), text(r.Name), { code: text(r.Code) });
-  }
   newPage(r: Rec): Buildable {
     return new ItemGroupPage(r);
   }

@@ -1,30 +1,13 @@
 import type { ReactNode } from 'react';
 import { view, type Buildable } from '../runtime';
-import { BasesPage } from './basesPage';
+import { CodeNameListPage } from './basesPage';
 import { BasePage } from './basePage';
-import { ListRow } from '../ctrs/listRow';
 import { EditorExtension as E } from '../extensions/editorExtension';
-import { searchRecords } from '../lib';
 import type { Rec } from '../extensions/record';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 /** The customer groups; in pick mode the chooser behind the group fields and filters. */
-export class CustomerGroupsPage extends BasesPage {
+export class CustomerGroupsPage extends CodeNameListPage {
   static readonly entity = 'CustomerGroup';
-
-  findWidget(): ReactNode {
-    return view(this.findModel.searchBox);
-  }
-
-  get views(): Rec[] {
-    // searched on the cached list itself, whose search index then lasts across keystrokes
-    return searchRecords(this.maps, this.findModel.searchText).filter((r) => r.IsActive !== false);
-  }
-
-  row(r: Rec, i: number): ListRow {
-    return new ListRow(i, text(r.Description), text(r.Name), { code: text(r.Code) });
-  }
 
   newPage(r: Rec): Buildable {
     return new CustomerGroupPage(r);
