@@ -78,12 +78,16 @@ export class ItemPage extends BasePage {
   }
 }
 
-export class ItemGroupPage extends BasePage {
-  static readonly entity = 'ItemGroup';
+/** The form of a record known by code, name and description. */
+export abstract class CodeNameRecordPage extends BasePage {
   child(): ReactNode {
     const r = this.map;
     return column([view(E.codeEditor(r)), view(E.nameEditor(r)), view(E.descriptionEditor(r))]);
   }
+}
+
+export class ItemGroupPage extends CodeNameRecordPage {
+  static readonly entity = 'ItemGroup';
 }
 
 export class ServicePage extends BasePage {
