@@ -105,7 +105,7 @@ describe('home page', () => {
 
     await svc.control.clearRequests();
     await saleTile.getByRole('button', { name: 'Thêm' }).click();
-    await page.locator('.placeholder-page').waitFor();
+    await page.locator('.invoice-title', { hasText: 'Phiếu bán hàng' }).waitFor();
     const asked = (await svc.control.requests()).map((r) => r.path);
     expect(asked).toContain('api/InvoiceSale/JGet/0');
     await context.close();
@@ -115,9 +115,10 @@ describe('home page', () => {
     const { page, context } = await home(svc.demo.admin, { InvoiceOrder: 3 });
     await countsShown(page, '3 phiếu');
     await page.locator('.home-tile[data-type="InvoiceOrder"]').click();
-    await page.locator('.placeholder-page').waitFor();
+    await page.locator('.invoices-footer').waitFor();
     expect(await page.locator('.nav-page:not(.nav-hidden) ion-title').last().textContent()).toBe('Đơn hàng tạm');
-    await page.getByLabel('Quay lại').click();
+    // a document list has the side menu, not a back arrow: the system back closes it
+    await page.goBack();
     await expect.poll(() => page.locator('.nav-page').count()).toBe(1);
     // nothing was reloaded: the counts stay as they were
     expect((await tileCounts(page))[0]).toBe('3 phiếu');
@@ -209,8 +210,8 @@ describe('side menu', () => {
     const { page, context } = await home(svc.demo.admin, { InvoiceOrder: 1 });
     await page.getByLabel('Menu').click();
     await page.locator('.drawer-row', { hasText: 'Nhập mua' }).click();
-    await page.locator('.placeholder-page').waitFor();
-    await page.getByLabel('Quay lại').click();
+    await page.locator('.invoices-footer').waitFor();
+    await page.goBack();
     // the menu stays open under the page it opened
     expect(await page.locator('.drawer-panel').isVisible()).toBe(true);
 

@@ -2,15 +2,17 @@ import { Hono, type Context } from 'hono';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
-import { Store, asInt, codeKey, type Rec } from './store';
+import { Store, asInt, codeKey, isReservedShopName, type Rec } from './store';
 import { CATALOGUE_TYPES, COUNTED_KINDS, VISIT_TYPE, isDated, isDocumentKind, storedType } from './kinds';
 import { dayStart, nowText, wallKey, wallText } from './dates';
 import { computeTotals, UnreadableTotals } from './totals';
-import { hasRight, isAdmin } from './rights';
+import { hasRight, isAdmin, userDeleteRefusal, userSaveRefusal } from './rights';
 import { HISTORY_KINDS, partyDocuments, receivableBefore } from './ledger';
 import { CONTENT_TYPE, NO_IMAGE, pictureKind } from './png';
 import { seedDemo, seedEmpty, type SeedKind } from './seed';
 import { apkDownload } from './apk';
+import { printRoute } from './print/routes';
+import { tileFor, tileUrl } from './tiles';
 
 export interface ServiceOptions {
   /** SQLite file holding every shop. */
@@ -77,6 +79,7 @@ const MSG = {
   adminKept: 'Không thể xóa tài khoản quản trị',
   failed: 'Lỗi máy chủ',
   shopTaken: 'Tên máy chủ đã có người sử dụng',
+  reservedShop: 'Tên máy chủ không hợp lệ',
   badPhone: 'Số điện thoại không hợp lệ',
   shortPassword: 'Mật khẩu phải đủ 6 ký tự',
   phoneMismatch: 'Số điện thoại không đúng với cửa hàng',
@@ -87,6 +90,8 @@ const MSG = {
 };
 
 const ALLOWED_HEADERS = 'Content-Type, Device-Info, Login-User, HubId, operatingSystem, version';
+/** The header every test control request carries (value "1"); preflights never allow it. */
+export const TEST_CONTROL_HEADER = 'x-test-control';
 const ORIGIN = /^http:\/\/([a-z0-9-]+\.)*localhost(:\d+)?$/i;
 const TEXT = 'text/plain; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -151,8 +156,28 @@ function maskSecrets(text: string): string {
   return text;
 }
 
+/** No record nests this deep; a body that does would overflow the stack when stored. */
+const MAX_DEPTH = 64;
+
+function tooDeep(text: string): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i++; // backslash: the next character is escaped
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) {
+      if (++depth > MAX_DEPTH) return true;
+    } else if (c === 93 || c === 125) depth--;
+  }
+  return false;
+}
+
 function parseJson(text: string): unknown {
   if (text.trim() === '') return null;
+  if (tooDeep(text)) throw new Refusal(400, MSG.badData);
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -262,7 +287,9 @@ export function createService(options: ServiceOptions): Service {
       try {
         remote = getConnInfo(c).remote.address;
       } catch {}
-      if (!options.testControls || !isLoopback(remote)) return text(404, MSG.noPath);
+      // A page of any origin can send a simple POST to loopback; it cannot send
+      // this header without a preflight, which never allows it.
+      if (!options.testControls || !isLoopback(remote) || c.req.header(TEST_CONTROL_HEADER) !== '1') return text(404, MSG.noPath);
       return controls(key.slice('__test/'.length), method === 'GET' ? '' : await c.req.text(), c);
     }
 
@@ -307,7 +334,13 @@ export function createService(options: ServiceOptions): Service {
     if (method !== 'GET' && method !== 'HEAD') return text(404, MSG.noPath);
     if (path === 'app-config.js') {
       const appSuffix = '.' + host;
-      return reply(`window.__SHOP_DOMAIN_SUFFIX__ = ${JSON.stringify(appSuffix)};\n`, 200, 'text/javascript; charset=utf-8');
+      const config = `window.__SHOP_DOMAIN_SUFFIX__ = ${JSON.stringify(appSuffix)};\nwindow.__MAP_TILE_URL__ = ${JSON.stringify(tileUrl(host))};\n`;
+      return reply(config, 200, 'text/javascript; charset=utf-8');
+    }
+    if (path.startsWith('tiles/')) {
+      const tile = tileFor(path);
+      if (!tile) return text(404, MSG.noPath);
+      return new Response(new Uint8Array(tile), { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' } });
     }
     if (!options.appDir) return text(404, MSG.noPath);
     const root = resolve(options.appDir);
@@ -374,6 +407,8 @@ export function createService(options: ServiceOptions): Service {
     if (r.key === 'apk/download' && method === 'GET') return apkDownload(versionCode);
     if (!user) throw new Refusal(404, MSG.noPath);
 
+    const printed = printRoute(store, r.shop, user, r.path, method, r.query);
+    if (printed) return printed;
     if (r.key === 'api/hub/jread') return hubRead(r);
     if (r.key === 'api/item/inventorys' && method === 'POST') return inventorys(r);
     if (r.key === 'api/customer/lastfix' && method === 'GET') return lastFix(r);
@@ -434,6 +469,7 @@ export function createService(options: ServiceOptions): Service {
     if (body.Code != null && body.Code !== 'admin') throw new Refusal(400, MSG.badData);
     if (typeof body.Phone !== 'string' || !PHONE.test(body.Phone)) throw new Refusal(400, MSG.badPhone);
     if (typeof body.Password !== 'string' || body.Password.length < 6) throw new Refusal(400, MSG.shortPassword);
+    if (isReservedShopName(shop)) throw new Refusal(400, MSG.reservedShop);
     const phone = body.Phone;
     const password = body.Password;
     store.transaction(() => {
@@ -513,6 +549,8 @@ export function createService(options: ServiceOptions): Service {
     return stocks.length ? (stocks[0].Id as number) : null;
   }
 
+  const PAYMENT_CHOICE_KINDS = new Set(['InvoiceSale', 'InvoiceReturn', 'InvoiceFix']);
+
   function blank(shop: string, user: Rec, type: string): Rec {
     if (isDocumentKind(type)) {
       return {
@@ -524,6 +562,8 @@ export function createService(options: ServiceOptions): Service {
         UserId: user.Id,
         UserSaleId: user.Id,
         ...(type === 'InvoiceOrder' ? { IsTemp: true } : {}),
+        // the payment choice the phone's editor shows on a new document: pay all
+        ...(PAYMENT_CHOICE_KINDS.has(type) ? { InvoiceDebitType: 0 } : {}),
         InvoiceDetails: [],
       };
     }
@@ -597,6 +637,10 @@ export function createService(options: ServiceOptions): Service {
       delete rec.Password;
       if (type === 'User') {
         if (typeof rec.Code !== 'string' || rec.Code.trim() === '') throw new Refusal(400, MSG.badData);
+        const refused = userSaveRefusal(user, previous, rec, password);
+        if (refused !== null) throw new Refusal(403, refused);
+        // the app tells the admin by this key: it follows the code, never what was sent
+        if ('CodeWithOutSign' in rec) rec.CodeWithOutSign = codeKey(rec.Code);
         const key = codeKey(rec.Code);
         const clash = store.all(r.shop, 'User').some((u) => u.Id !== finalId && typeof u.Code === 'string' && codeKey(u.Code) === key);
         if (clash || store.codeTaken(r.shop, rec.Code, finalId)) throw new Refusal(409, MSG.codeTaken);
@@ -641,6 +685,8 @@ export function createService(options: ServiceOptions): Service {
 
   function remove(r: Req, user: Rec, type: string, id: number): Response {
     requireRead(user, type);
+    const refused = type === 'User' ? userDeleteRefusal(user) : null;
+    if (refused !== null) throw new Refusal(403, refused);
     store.transaction(() => {
       const previous = store.get(r.shop, type, id);
       if (!previous) throw new Refusal(404, MSG.notFound);

@@ -20,10 +20,20 @@ export function dayStart(daysAgo = 0, from = new Date()): Date {
   return new Date(from.getFullYear(), from.getMonth(), from.getDate() - daysAgo);
 }
 
-const WALL = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/;
+const WALL = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,7})?(?:Z|[+-](\d{2}):(\d{2}))?$/;
 
-/** The comparable part of a service date text, or null when it is not one. */
+/**
+ * The comparable part of a service date text, or null when it is not one. A
+ * text that merely looks like a date ("2024-13-45T99:99:99") would sort among
+ * real dates and land on no day, so every field is checked.
+ */
 export function wallKey(text: unknown): string | null {
-  if (typeof text !== 'string' || !WALL.test(text)) return null;
+  if (typeof text !== 'string') return null;
+  const m = WALL.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number);
+  const days = new Date(Date.UTC(y, mo, 0)).getUTCDate();
+  if (mo < 1 || mo > 12 || d < 1 || d > days || h > 23 || mi > 59 || s > 59) return null;
+  if (m[7] !== undefined && (Number(m[7]) > 14 || Number(m[8]) > 59)) return null;
   return text.slice(0, 19);
 }

@@ -26,6 +26,15 @@ const SUPPLIER: Record<string, Effect> = {
   InvoicePayment: (d) => (num(d.InvoiceObjectType) === 1 ? num(d.AmountPayment) : 0),
 };
 
+/** Kinds that move a customer's or a supplier's debt. */
+export const DEBT_KINDS = { CustomerId: Object.keys(CUSTOMER), SupplierId: Object.keys(SUPPLIER) };
+
+/** How much one document of the party moves its debt (the printed debt reports add these up). */
+export function debtEffect(key: 'CustomerId' | 'SupplierId', doc: Rec): number {
+  const effect = (key === 'CustomerId' ? CUSTOMER : SUPPLIER)[String(doc.InvoiceType)];
+  return effect ? effect(doc) : 0;
+}
+
 /** Every document of the given kinds whose `key` holds the id. */
 export function partyDocuments(store: Store, shop: string, kinds: string[], key: 'CustomerId' | 'SupplierId', id: number): Rec[] {
   const stmt = store.db.prepare(`SELECT json FROM records WHERE shop = ? AND type = ? AND json_extract(json, '$.' || ?) = ? ORDER BY day, id`).pluck();

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { randomBytes, scryptSync, timingSafeEqual, createHash } from 'node:crypto';
-import { isDocumentKind, isDated, NUMBER_PREFIX, STOCK_SIGN } from './kinds';
+import { CATALOGUE_TYPES, DOCUMENT_KINDS, VISIT_TYPE, isDocumentKind, isDated, NUMBER_PREFIX, STOCK_SIGN } from './kinds';
 import { wallKey } from './dates';
 
 export type Rec = Record<string, unknown>;
@@ -45,6 +45,23 @@ const DATA_TABLES = ['shops', 'records', 'credentials', 'counters', 'changes', '
 /** Vietnamese diacritics removed, lower case: how user codes are compared. */
 export function noSign(text: string): string {
   return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/đ/g, 'd').replace(/Đ/g, 'D').toLowerCase();
+}
+
+// Names a shop may not take: the stand-in's own path words and type names
+// (a shop "api" reads as a path in logs and addresses), and the names every
+// JavaScript object answers to, so no lookup keyed by shop ever meets them.
+const PATH_WORDS = [
+  'api', 'account', 'jlogin', 'jregister', 'jforget', 'junregister', 'jchangepass', 'image', 'images', 'thumbnail',
+  'apk', 'versioncode', 'download', 'user', 'updatelocations', 'invoice', 'amountreceivableold', 'hub', 'jread', 'jget',
+  'jedit', 'jdelete', 'jcount', 'jchart', 'avgcost', 'cal', 'inventorys', 'lastfix', 'receivables', 'jfromcustomer',
+  'png', 'pdf', 'tiles', 'test', 'app', 'www', 'localhost',
+];
+const TYPE_WORDS = [...CATALOGUE_TYPES, ...DOCUMENT_KINDS, VISIT_TYPE].map((t) => t.toLowerCase());
+const OBJECT_WORDS = ['prototype', ...Object.getOwnPropertyNames(Object.prototype), ...Object.getOwnPropertyNames(Function.prototype)].map((w) => w.toLowerCase());
+const RESERVED_SHOPS = new Set([...PATH_WORDS, ...TYPE_WORDS, ...OBJECT_WORDS]);
+
+export function isReservedShopName(name: string): boolean {
+  return RESERVED_SHOPS.has(name.toLowerCase());
 }
 
 export function codeKey(code: string): string {

@@ -4,7 +4,7 @@ import type { Server } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createService, type LoggedRequest } from './app';
+import { TEST_CONTROL_HEADER, createService, type LoggedRequest } from './app';
 import { DEMO_USERS } from './seed';
 
 export interface TestService {
@@ -68,7 +68,7 @@ export async function startTestService(opts: { appDir?: string; seed?: 'demo' | 
   async function call(op: string, body?: unknown): Promise<string> {
     const res = await fetch(base + op, {
       method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json', Host: `localhost:${port}` },
+      headers: { 'Content-Type': 'application/json', Host: `localhost:${port}`, [TEST_CONTROL_HEADER]: '1' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();

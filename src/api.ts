@@ -17,7 +17,7 @@ import { preferences } from './platform/preferences';
 import { secureStorage } from './platform/secureStorage';
 import { reportUncaught } from './runtime/errors';
 import { navigation } from './runtime/navigator';
-import { hasScreen, screen } from './runtime/registry';
+import { screen } from './runtime/registry';
 import type { Buildable } from './runtime/screen';
 
 export type { Rec };
@@ -56,7 +56,7 @@ export function host(): string {
 }
 
 /** The shop's host name as change entries carry it. */
-function hubHost(): string {
+export function hubHost(): string {
   return `${loginHost() ?? ''}${domainSuffix()}`;
 }
 
@@ -399,18 +399,15 @@ export async function lastFix(customerId: number): Promise<Rec | null> {
   return text.length >= 5 ? stringToMap(text) : null;
 }
 
-/** Shows the printable image of a saved record; completes when its view is closed. */
-export async function viewPng(type: string, id: number): Promise<void> {
+/**
+ * Shows the printable image of a saved record; completes when its view is
+ * closed. A document page's print names its own overlay text.
+ */
+export async function viewPng(type: string, id: number, loadingText?: string): Promise<void> {
   const url = `${host()}/api/${type}/Png/${id}`;
-  const png = await showLoading(() => download(url));
+  const png = await showLoading(() => download(url), loadingText);
   const pdfUrl = url.split('Png').join('pdf');
-  if (hasScreen('reportView')) {
-    await navigation.push(screen('reportView')(png, 'Phiếu in', pdfUrl));
-  } else {
-    // until the report view is registered the user at least learns where it will be
-    const { PlaceholderPage } = await import('./pages/placeholderPage');
-    await navigation.push(new PlaceholderPage('Phiếu in'));
-  }
+  await navigation.push(screen('reportView')(png, 'Phiếu in', pdfUrl));
 }
 
 // ===========================================================================

@@ -141,7 +141,7 @@ describe('upload of the queued points', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(uploads().map((r) => lats(bodyOf(r)))).toEqual([[], [11]]);
     expect(_locations).toEqual([]);
-    expect(prefs.values.get(STORED)).toBe('[]');
+    expect(prefs.values.get(STORED)).toBe('{}');
   });
 
   it.each<[string, ScriptedReply | Error]>([
@@ -155,7 +155,7 @@ describe('upload of the queued points', () => {
     updateLocation(new Location(11, 106));
     await vi.advanceTimersByTimeAsync(0);
     expect(lats(_locations)).toEqual([10, 11]);
-    expect(JSON.parse(String(prefs.values.get(STORED))).map((p: Rec) => p.Latitude)).toEqual([10, 11]);
+    expect(JSON.parse(String(prefs.values.get(STORED))).staff.map((p: Rec) => p.Latitude)).toEqual([10, 11]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(uploads().map((r) => lats(bodyOf(r)))).toEqual([
       [10, 11],
@@ -174,7 +174,7 @@ describe('upload of the queued points', () => {
     answer({ status: 200, body: 'true' });
     await vi.advanceTimersByTimeAsync(0);
     expect(lats(_locations)).toEqual([11]);
-    expect(JSON.parse(String(prefs.values.get(STORED)))).toEqual(_locations);
+    expect(JSON.parse(String(prefs.values.get(STORED)))).toEqual({ staff: _locations });
   });
 
   it('keeps the newest points when the service is out of reach for long', async () => {
@@ -211,7 +211,7 @@ describe('upload of the queued points', () => {
     expect(uploads().map((r) => lats(bodyOf(r)))).toEqual([[10]]);
   });
 
-  it('the user "ADMIN" ends the upload loop for the run', async () => {
+  it('nothing is sent while the user "ADMIN" is logged in', async () => {
     await loginAs('ADMIN');
     http.on('POST', /UpdateLocations/, { status: 200, body: 'true' });
     updateLocation(new Location(10, 106));
@@ -220,6 +220,73 @@ describe('upload of the queued points', () => {
     updateLocation(new Location(11, 106));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(uploads()).toEqual([]);
+  });
+});
+
+describe('the stored queue and the login that took each point', () => {
+  const stored = () => JSON.parse(String(prefs.values.get(STORED) ?? '{}')) as Record<string, Rec[]>;
+  const point = (lat: number) => ({ Latitude: lat, Longitude: 106, DateTime: '2026-03-14T09:00:00+07:00' });
+
+  it('points a former run could not send are read back and sent once, with the new ones', async () => {
+    prefs.values.set(STORED, JSON.stringify({ staff: [point(1), point(2)], other: [point(9)] }));
+    await loginAs('Staff');
+    http.on('POST', /UpdateLocations/, { status: 200, body: 'true' });
+    updateLocation(new Location(3, 106));
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(uploads().map((r) => lats(bodyOf(r)))).toEqual([[1, 2, 3], [], []]);
+    expect(bodyOf(uploads()[0])[0]).toEqual(point(1));
+    // another user's points wait for that user
+    expect(stored()).toEqual({ other: [point(9)] });
+  });
+
+  it.each([
+    ['not JSON', '{broken'],
+    ['a list without its users', JSON.stringify([point(1)])],
+  ])('a stored queue that is %s holds nothing to send', async (_name, text) => {
+    prefs.values.set(STORED, text);
+    await loginAs('staff');
+    http.on('POST', /UpdateLocations/, { status: 200, body: 'true' });
+    updateLocation(new Location(3, 106));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(uploads().map((r) => lats(bodyOf(r)))).toEqual([[3]]);
+  });
+
+  it('after a logout the next user sends only his own points; the former user\'s go with his next login', async () => {
+    await loginAs('first');
+    http.on('POST', /UpdateLocations/, { status: 200, body: 'true' });
+    http.on('POST', /UpdateLocations/, new Error('offline'), 1);
+    updateLocation(new Location(1, 106));
+    await vi.advanceTimersByTimeAsync(0);
+    await api.logout();
+    // taken while nobody is logged in: nobody's
+    updateLocation(new Location(5, 106));
+    await loginAs('second');
+    updateLocation(new Location(2, 106));
+    await vi.advanceTimersByTimeAsync(60_000);
+    const [second] = uploads();
+    expect(lats(bodyOf(second))).toEqual([2]);
+    expect(JSON.parse(second.headers['Login-User']).Code).toBe('second');
+    expect(Object.keys(stored())).toEqual(['first']);
+
+    await api.logout();
+    await loginAs('first');
+    await vi.advanceTimersByTimeAsync(60_000);
+    const [first] = uploads();
+    expect([lats(bodyOf(first)), JSON.parse(first.headers['Login-User']).Code]).toEqual([[1], 'first']);
+    expect(stored()).toEqual({});
+  });
+
+  it('the next user of the run is sent after "ADMIN" logs out', async () => {
+    await loginAs('ADMIN');
+    http.on('POST', /UpdateLocations/, { status: 200, body: 'true' });
+    updateLocation(new Location(1, 106));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await api.logout();
+    await loginAs('staff');
+    updateLocation(new Location(2, 106));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(uploads().map((r) => lats(bodyOf(r)))).toEqual([[2]]);
   });
 });
 

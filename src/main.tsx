@@ -9,9 +9,11 @@ import { CustomError } from './customError';
 import { HomePage } from './pages/homePage';
 import { MyDrawer } from './ctrs/myDrawer';
 import { ErrorBoundary, reportError, wrapRoute } from './pages/errorView';
-import { PlaceholderPage } from './pages/placeholderPage';
 import { pickerListPage } from './pages/laterScreens';
 import { ItemImagesPage } from './pages/itemImagesPage';
+import { CustomerPage } from './pages/customerPage';
+import { CustomerMaps } from './pages/customerMapsPage';
+import { ReportView } from './pages/reportPage';
 import { setSystemBars } from './platform/systemBars';
 
 export { CustomError, reportError };
@@ -22,9 +24,10 @@ function registerScreens(): void {
   registerScreen('homePage', () => new HomePage());
   registerScreen('myDrawer', () => new MyDrawer());
   registerScreen('listPage', (entity: string) => pickerListPage(entity));
-  registerScreen('customerMaps', () => new PlaceholderPage('Bản đồ khách hàng'));
+  registerScreen('customerMaps', (customers) => new CustomerMaps(customers));
   registerScreen('itemImagesPage', (items) => new ItemImagesPage(items));
-  registerScreen('customerPage', () => new PlaceholderPage('Khách hàng'));
+  registerScreen('reportView', (png, title, pdfUrl) => new ReportView(png, title, pdfUrl));
+  registerScreen('customerPage', (customer) => new CustomerPage(customer));
 }
 
 /** Builds the shell: theme, locale, screens, the frame around the navigation area, and the home page. */

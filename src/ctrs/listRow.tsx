@@ -17,7 +17,19 @@ export function shade(index: number): string {
   return `rgb(${over(33)}, ${over(150)}, ${over(243)})`;
 }
 const trailingStyle: CSSProperties = { color: `rgb(${BLUE})`, fontSize: 14, fontWeight: 700, textAlign: 'right', whiteSpace: 'nowrap' };
-const lineStyle: CSSProperties = { minHeight: '1.2em', whiteSpace: 'pre-wrap', textAlign: 'left' };
+// A line holds at most three lines of text, as the title does: a record's
+// whole address or description belongs on its page, and one long text must not
+// make its row thousands of pixels high. Clamped in CSS, so no row is measured.
+const lineStyle: CSSProperties = {
+  minHeight: '1.2em',
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+  textAlign: 'left',
+  display: '-webkit-box',
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+};
 
 export interface ListRowOptions {
   code?: string | null;
@@ -176,6 +188,7 @@ function RowTitle({ text, color }: { text: string; color: string | null }): Reac
         WebkitLineClamp: 3,
         WebkitBoxOrient: 'vertical',
         overflow: 'hidden',
+        overflowWrap: 'anywhere',
         maxHeight: '3.6em',
         lineHeight: 1.2,
       }}

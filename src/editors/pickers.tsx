@@ -49,7 +49,7 @@ class PickerDialog extends Screen {
       <div className="dialog-box picker-dialog">
         <IonDatetime
           presentation={this.presentation}
-          locale="en-US"
+          locale="vi-VN"
           hourCycle="h23"
           value={this.value}
           min={this.min}
@@ -60,10 +60,10 @@ class PickerDialog extends Screen {
         />
         <div className="message-actions">
           <button type="button" className="text-button" onClick={() => closeRoute(this.context, null)}>
-            CANCEL
+            Hủy
           </button>
           <button type="button" className="text-button" onClick={() => closeRoute(this.context, this.value)}>
-            OK
+            Đồng ý
           </button>
         </div>
       </div>

@@ -25,7 +25,9 @@ export const LocationExtension = {
     const lat = M.Latitude.get(r);
     const lng = M.Longitude.get(r);
     if (lat === null || lng === null) return null;
-    return { lat: Math.max(-90, Math.min(90, lat)), lng: ((((lng + 180) % 360) + 360) % 360) - 180 };
+    // a longitude already in range is kept exactly: the wrap's arithmetic would move it by a rounding error
+    const inRange = lng >= -180 && lng < 180;
+    return { lat: Math.max(-90, Math.min(90, lat)), lng: inRange ? lng : ((((lng + 180) % 360) + 360) % 360) - 180 };
   },
   /** Metres from the phone's last known position to the record; null when either position is unknown. */
   distanceTo(r: Rec): number | null {

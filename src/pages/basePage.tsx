@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
-import { Screen, closeRoute, reBuild, runGuarded } from '../runtime';
+import { Screen, closeRoute, exclusive, reBuild, runGuarded } from '../runtime';
 import { ActionButton } from '../ctrs/button';
 import { showLoading } from '../loading';
 import { tr } from '../langs/localizationService';
@@ -106,7 +106,7 @@ export abstract class BasePage extends Screen {
             </IonButtons>
             <IonTitle>{this.title}</IonTitle>
             <IonButtons slot="end">
-              <ActionButton text="Lưu" onPressed={() => this.save()} />
+              <ActionButton text="Lưu" onPressed={() => exclusive(this, 'save', () => this.save())} />
               <button
                 type="button"
                 className="page-menu-button"
@@ -142,7 +142,7 @@ export abstract class BasePage extends Screen {
                 role="menuitem"
                 className="page-menu-item"
                 style={{ display: 'block', width: '100%', textAlign: 'left', padding: '12px 16px', border: 'none', background: 'transparent', fontSize: 16 }}
-                onClick={() => void runGuarded(() => this.delete())}
+                onClick={() => void runGuarded(() => exclusive(this, 'delete', () => this.delete()))}
               >
                 Xóa
               </button>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { add, arrowBack, checkmark, home, map, menu, image, personCircleOutline, search } from 'ionicons/icons';
-import { Screen, closeRoute, navigation, reBuild, runGuarded, screen, view, type Buildable } from '../runtime';
+import { Screen, closeRoute, exclusive, navigation, reBuild, runGuarded, screen, view, type Buildable } from '../runtime';
 import { ListExtension, RefreshKey } from '../extensions/listExtension';
 import { FindModel, type Subscription } from '../models/findModel';
 import { ListRow } from '../ctrs/listRow';
@@ -183,7 +183,10 @@ export abstract class BasesPage extends Screen {
     const holder = { record };
     row.onTap = () => this.tap(holder);
     row.onView = () => this.open(holder);
-    row.onDelete = () => api.delObject(this.name, (holder.record.Id ?? 0) as number);
+    row.onDelete = () => {
+      const id = (holder.record.Id ?? 0) as number;
+      return exclusive(this, `delete ${id}`, () => api.delObject(this.name, id));
+    };
     return view(row);
   }
 

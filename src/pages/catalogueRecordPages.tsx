@@ -65,7 +65,7 @@ export class ItemPage extends BasePage {
         <button type="button" className="toolbar-icon item-scan" aria-label="Quét mã" onClick={() => void runGuarded(() => this.scan())}>
           <IonIcon icon={barcodeOutline} />
         </button>
-        <div style={{ width: 70 }}>{view(E.isActiveEditor(r))}</div>
+        <div className="item-active" style={{ width: 70, flex: '0 0 70px' }}>{view(E.isActiveEditor(r))}</div>
       </div>,
       view(E.nameEditor(r)),
       view(E.itemGroupIdEditor(r)),

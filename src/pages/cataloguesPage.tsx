@@ -21,8 +21,9 @@ function activeMatching(list: Rec[], keyword: string): Rec[] {
   return searchRecords(list, keyword).filter((r) => r.IsActive !== false);
 }
 
+// it takes the whole row also beside a button, so each box gets an equal share of the width
 const spread = (children: ReactNode[]): ReactNode => (
-  <div style={{ display: 'flex', alignItems: 'center' }}>
+  <div style={{ display: 'flex', alignItems: 'center', flex: '1 1 0', minWidth: 0 }}>
     {children.map((c, i) => (
       <div key={i} style={{ flex: 1, minWidth: 0 }}>
         {c}

@@ -3,7 +3,7 @@ import * as api from '../api';
 import type { Rec } from '../extensions/record';
 import { EditorExtension } from '../extensions/editorExtension';
 import { refreshLoginUser, showLoading, showMessenger } from '../loading';
-import { Screen, navigation, screen, view } from '../runtime';
+import { Screen, exclusive, navigation, screen, view } from '../runtime';
 import { Button } from '../ctrs/button';
 
 /**
@@ -39,7 +39,7 @@ export class ChangePassPage extends Screen {
         {view(this.oldPass)}
         {view(this.newPass)}
         {view(this.rePass)}
-        <Button text="Đổi mật khẩu" height={38} style={{ width: 300, margin: 2 }} onPressed={() => this.change()} />
+        <Button text="Đổi mật khẩu" height={38} style={{ width: 300, margin: 2 }} onPressed={() => exclusive(this, 'change', () => this.change())} />
       </div>
     );
   }

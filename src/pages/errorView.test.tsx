@@ -36,7 +36,9 @@ describe('uncaught errors', () => {
     const shown = messages(view.container);
     expect(shown.map((m) => m.title)).toEqual(['Thông báo', 'Thông báo lỗi', 'Thông báo lỗi']);
     expect(shown[0].text).toBe('Máy chủ đang bảo trì');
-    expect(shown[1].text).toBe('Chưa nhập máy chủ\n');
+    // a thrown text has no trace of its own: the one where it was reported follows the line break
+    expect(shown[1].text.startsWith('Chưa nhập máy chủ\n')).toBe(true);
+    expect(shown[1].text.split('\n')[1]).toMatch(/^\s*at /);
     expect(shown[2].text.startsWith('TypeError: x is undefined\n')).toBe(true);
     expect(shown[2].text).toContain('errorView.test.tsx'); // the stack, once, without the repeated first line
     expect(shown[2].text.match(/x is undefined/g)).toHaveLength(1);

@@ -9,9 +9,15 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** The stack trace, without the first line that repeats the text form. */
+/**
+ * The stack trace, without the first line that repeats the text form. A thrown
+ * value that is no error object (a text such as "Chưa nhập máy chủ") carries
+ * none, so it gets the trace of the place where it was caught and reported:
+ * the report still says where the failure surfaced.
+ */
 export function errorStack(error: unknown): string {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  if (!(error instanceof Error)) return (new Error().stack ?? '').split('\n').slice(1).join('\n');
+  const stack = error.stack ?? '';
   const text = errorText(error);
   if (stack.startsWith(text)) return stack.slice(text.length).replace(/^\n/, '');
   return stack;

@@ -3,7 +3,7 @@ import * as api from '../api';
 import type { Rec } from '../extensions/record';
 import { EditorExtension } from '../extensions/editorExtension';
 import { showLoading, showMessenger } from '../loading';
-import { Screen, navigation, screen, view } from '../runtime';
+import { Screen, exclusive, navigation, screen, view } from '../runtime';
 import { FormActions, HostField, checkHost, checkPhone, shopAddress, unquote } from './accountForm';
 
 /**
@@ -40,7 +40,7 @@ export class ForgetPage extends Screen {
       <div className="forget-page" style={{ textAlign: 'left' }}>
         <HostField>{view(this.host)}</HostField>
         {view(this.phone)}
-        <FormActions context={this.context} text="Lấy lại mật khẩu" onPressed={() => this.recover()} />
+        <FormActions context={this.context} text="Lấy lại mật khẩu" onPressed={() => exclusive(this, 'recover', () => this.recover())} />
       </div>
     );
   }

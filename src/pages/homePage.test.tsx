@@ -32,6 +32,7 @@ vi.mock('../api', () => ({
     fake.asked.push(`getObject ${type} ${id}`);
     return { Id: 0, InvoiceType: type };
   },
+  getCacheObjects: () => [],
   refresh: async () => {},
   logout: async () => {
     fake.user = null;
@@ -172,7 +173,7 @@ describe('home page by user and shop', () => {
     await flush();
     expect(fake.asked).toContain('getObject InvoiceOrder 0');
     expect(home.view.container.querySelectorAll('[role="progressbar"]')).toHaveLength(0);
-    expect(home.view.container.querySelector('.placeholder-page')).not.toBeNull();
+    expect(home.view.container.querySelector('.invoice-title')?.textContent).toBe('Phiếu tạm(chưa gửi)');
   });
 });
 

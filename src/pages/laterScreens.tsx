@@ -9,6 +9,18 @@ import { tr } from '../langs/localizationService';
 import { CustomersPage } from './customersPage';
 import { CustomerGroupsPage } from './customerGroupsPage';
 import { CustomerStreetsPage } from './customerStreetsPage';
+import { CheckInsPage } from './checkInsPage';
+import { INVOICE_LISTS } from './invoicesPage';
+import { InvoiceReceiptPage } from './invoiceReceiptPage';
+import { InvoiceAdjustPage } from './invoiceAdjustPage';
+import { InvoiceSalePage } from './invoiceSalePage';
+import { InvoiceOrderPage } from './invoiceOrderPage';
+import { InvoiceReturnPage } from './invoiceReturnPage';
+import { InvoiceBuyPage } from './invoiceBuyPage';
+import { InvoiceServicePage } from './invoiceServicePage';
+import { InvoiceFixPage } from './invoiceFixPage';
+import { ReportsPage } from './reportsPage';
+import { inventoryReport, outputSaleByQuantityReport, receivableReport } from './reportPage';
 
 /**
  * The screens that the home page and the side menu open but that a later
@@ -43,11 +55,39 @@ export class PlaceholderListPage extends PlaceholderPage {
 
 /** The document list of a kind ("InvoiceSale"...). */
 export function documentListPage(kind: string): Buildable {
-  return new PlaceholderListPage(kind, titleOf(kind));
+  const list = INVOICE_LISTS[kind];
+  return list ? list() : new PlaceholderListPage(kind, titleOf(kind));
 }
+
+/** The document pages by kind: each gets the document; a sale starts loading the customer's old debt. */
+const DOCUMENT_PAGES: Record<string, (document: Rec) => Buildable> = {
+  InvoiceSale: (document) => {
+    const page = new InvoiceSalePage();
+    page.map = document;
+    page.startOldReceivable();
+    return page;
+  },
+  InvoiceOrder: (document) => {
+    const page = new InvoiceOrderPage();
+    page.map = document;
+    return page;
+  },
+  InvoiceReturn: (document) => {
+    const page = new InvoiceReturnPage();
+    page.map = document;
+    return page;
+  },
+  InvoiceReceipt: (document) => new InvoiceReceiptPage(document),
+  InvoiceAdjust: (document) => new InvoiceAdjustPage(document),
+  InvoiceBuy: (document) => Object.assign(new InvoiceBuyPage(), { map: document }),
+  InvoiceService: (document) => Object.assign(new InvoiceServicePage(), { map: document }),
+  InvoiceFix: (document) => Object.assign(new InvoiceFixPage(), { map: document }),
+};
 
 /** The document page of a kind, on the given document. */
 export function documentPage(kind: string, document: Rec): Buildable {
+  const own = DOCUMENT_PAGES[kind];
+  if (own) return own(document);
   const page = new PlaceholderPage(titleOf(kind));
   (page as PlaceholderPage & { record?: Rec }).record = document;
   return page;
@@ -95,16 +135,24 @@ export function pickerListPage(entity: string): Buildable & { isPicker: boolean 
 }
 
 export function reportsPage(): Buildable {
-  return new PlaceholderPage('Thống kê, báo cáo');
+  return new ReportsPage();
 }
+
+/** The home page's quick reports, by their button labels. */
+const QUICK_REPORTS: Record<string, () => Buildable> = {
+  'Xuất bán': outputSaleByQuantityReport,
+  'Tồn kho': inventoryReport,
+  'Công nợ': receivableReport,
+};
 
 /** The report dialog of one report ("Xuất bán", "Tồn kho", "Công nợ"). */
 export function showReportDialog(title: string): void {
-  void navigation.showDialog(new PlaceholderDialog(title));
+  const definition = QUICK_REPORTS[title];
+  void navigation.showDialog(definition ? definition() : new PlaceholderDialog(title));
 }
 
 export function checkInsPage(): Buildable {
-  return new PlaceholderListPage('CheckIn', titleOf('CheckIn'));
+  return new CheckInsPage();
 }
 
 /** The body of a framed dialog of a later version, with its close button. */

@@ -80,7 +80,8 @@ export class LoginPage extends Screen {
 
   build(): ReactNode {
     return (
-      <div className="login-page" data-loaded={this.loaded || undefined}>
+      // a form, so the browser knows the password field belongs to a login; the button logs in, never a submit
+      <form className="login-page" data-loaded={this.loaded || undefined} onSubmit={(e) => e.preventDefault()}>
         <div className="login-host">
           {view(this.host)}
           <span className="login-host-suffix">{domainSuffix() + '\u00a0\u00a0\u00a0\u00a0'}</span>
@@ -93,7 +94,7 @@ export class LoginPage extends Screen {
           <TextButton text="Đăng ký tài khoản" onPressed={() => this.register()} />
           <TextButton text="Quên mật khẩu" onPressed={() => this.forget()} />
         </div>
-      </div>
+      </form>
     );
   }
 }

@@ -4,7 +4,7 @@ import { CustomError } from '../customError';
 import type { Rec } from '../extensions/record';
 import { EditorExtension } from '../extensions/editorExtension';
 import { showLoading, showMessenger } from '../loading';
-import { Screen, closeRoute, view } from '../runtime';
+import { Screen, closeRoute, exclusive, view } from '../runtime';
 import { FormActions, GreyHint, HostField, checkHost, checkPhone, shopAddress, unquote } from './accountForm';
 
 /**
@@ -46,7 +46,7 @@ export class RegisterPage extends Screen {
         <GreyHint text="Viết tắt tên cửa hàng, dễ nhớ, không dấu, không khoảng trắng" />
         {view(this.code)}
         {view(this.password)}
-        <FormActions context={this.context} text="Tạo tài khoản" onPressed={() => this.register()} />
+        <FormActions context={this.context} text="Tạo tài khoản" onPressed={() => exclusive(this, 'register', () => this.register())} />
       </div>
     );
   }

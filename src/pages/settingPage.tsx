@@ -6,7 +6,7 @@ import { onLoad } from '../extensions/pageExtension';
 import { geolocation, type GeoPermission } from '../platform/geolocation';
 import { preferences } from '../platform/preferences';
 import { showMessenger } from '../loading';
-import { Screen, closeRoute, reBuild, runGuarded, view } from '../runtime';
+import { Screen, closeRoute, exclusive, reBuild, runGuarded, view } from '../runtime';
 import { Button, TextButton } from '../ctrs/button';
 import { showMyDialog } from '../ctrs/showDialog';
 import { UnRegisterPage } from './unregisterPage';
@@ -115,7 +115,7 @@ export class SettingPage extends Screen {
             text="Lưu thông tin"
             className={canSave ? undefined : 'disabled'}
             style={{ flex: 1, ...(canSave ? null : { opacity: 0.5, cursor: 'default' }) }}
-            onPressed={canSave ? () => this.save() : null}
+            onPressed={canSave ? () => exclusive(this, 'save', () => this.save()) : null}
           />
         </div>
       </div>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButtons, IonButton, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { add, arrowBack } from 'ionicons/icons';
-import { PageExtension, Screen, closeRoute, navigation, reBuild, refreshState, runGuarded, view } from '../runtime';
+import { PageExtension, Screen, closeRoute, exclusive, navigation, reBuild, refreshState, runGuarded, view } from '../runtime';
 import { ActionButton } from '../ctrs/button';
 import { TextBox } from '../ctrs/baseEdit';
 import { ListRow } from '../ctrs/listRow';
@@ -84,10 +84,11 @@ export class UsersPage extends Screen {
               new ListRow(i, text(r.Description), text(r.Name), {
                 code: text(r.Code),
                 onTap: () => closeRoute(this.context, idOf(r)),
-                onDelete: async () => {
-                  await showLoading(() => api.delObject('User', idOf(r)));
-                  await this.refreshs(true);
-                },
+                onDelete: () =>
+                  exclusive(this, `delete ${idOf(r)}`, async () => {
+                    await showLoading(() => api.delObject('User', idOf(r)));
+                    await this.refreshs(true);
+                  }),
               }),
             ),
           { onRefresh: () => this.refreshs(true), keyState: this.refreshKey },
@@ -138,10 +139,11 @@ export class TablesPage extends Screen {
             view(
               new ListRow(i, text(r.Description), text(r.Name), {
                 onTap: () => closeRoute(this.context, idOf(r)),
-                onDelete: async () => {
-                  await api.delObject('Table', idOf(r));
-                  await this.refreshs();
-                },
+                onDelete: () =>
+                  exclusive(this, `delete ${idOf(r)}`, async () => {
+                    await api.delObject('Table', idOf(r));
+                    await this.refreshs();
+                  }),
               }),
             ),
           { onRefresh: () => this.refreshs(), keyState: this.refreshKey },
@@ -179,7 +181,7 @@ abstract class NewRecordForm extends Screen {
   build(): ReactNode {
     return (
       <>
-        {header(this.title, () => closeRoute(this.context), <ActionButton text="Lưu" onPressed={() => this.save()} />)}
+        {header(this.title, () => closeRoute(this.context), <ActionButton text="Lưu" onPressed={() => exclusive(this, 'save', () => this.save())} />)}
         <IonContent>
           <div className="record-form">
             {this.editors().map((e, i) => (

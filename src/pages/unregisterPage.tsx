@@ -4,7 +4,7 @@ import { CustomError } from '../customError';
 import type { Rec } from '../extensions/record';
 import { EditorExtension } from '../extensions/editorExtension';
 import { refreshLoginUser, showLoading, showMessenger } from '../loading';
-import { Screen, navigation, screen, view } from '../runtime';
+import { Screen, exclusive, navigation, screen, view } from '../runtime';
 import { FormActions, unquote } from './accountForm';
 
 /** Asks the service to delete the shop's data; the administrator confirms with his password and a reason. */
@@ -42,7 +42,7 @@ export class UnRegisterPage extends Screen {
         {view(this.code)}
         {view(this.password)}
         {view(this.description)}
-        <FormActions context={this.context} text="Xác nhận xóa dữ liệu" onPressed={() => this.confirm()} />
+        <FormActions context={this.context} text="Xác nhận xóa dữ liệu" onPressed={() => exclusive(this, 'confirm', () => this.confirm())} />
       </div>
     );
   }

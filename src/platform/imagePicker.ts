@@ -8,8 +8,12 @@ import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capaci
 export type ImageSource = 'camera' | 'gallery';
 
 export interface ImagePickerPort {
-  /** The picture's file as standard Base64 (no line breaks); null when the user cancelled. */
-  pick(source: ImageSource): Promise<string | null>;
+  /**
+   * The picture's file as standard Base64 (no line breaks); null when the user
+   * cancelled. `quality` (0 to 100) is the JPEG quality; without it the
+   * picker's own default.
+   */
+  pick(source: ImageSource, quality?: number): Promise<string | null>;
 }
 
 export const MAX_SIDE = 1024;
@@ -24,7 +28,7 @@ export function fitInside(width: number, height: number, max = MAX_SIDE): { widt
 const cancelled = (e: unknown): boolean => /cancel/i.test(e instanceof Error ? e.message : String(e));
 
 const nativePicker: ImagePickerPort = {
-  async pick(source) {
+  async pick(source, quality) {
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
@@ -33,6 +37,7 @@ const nativePicker: ImagePickerPort = {
         height: MAX_SIDE,
         resultType: CameraResultType.Base64,
         correctOrientation: true,
+        ...(quality === undefined ? {} : { quality }),
       });
       return photo.base64String ?? null;
     } catch (e) {
@@ -69,7 +74,7 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(bin);
 }
 
-async function scaled(file: File): Promise<string> {
+async function scaled(file: File, quality: number | undefined): Promise<string> {
   const bitmap = await createImageBitmap(file);
   try {
     const size = fitInside(bitmap.width, bitmap.height);
@@ -82,7 +87,7 @@ async function scaled(file: File): Promise<string> {
     const g = canvas.getContext('2d');
     if (!g) throw new Error('Không đọc được hình ảnh');
     g.drawImage(bitmap, 0, 0, size.width, size.height);
-    const url = canvas.toDataURL('image/jpeg', 0.92);
+    const url = canvas.toDataURL('image/jpeg', quality === undefined ? 0.92 : quality / 100);
     return url.slice(url.indexOf(',') + 1);
   } finally {
     bitmap.close();
@@ -90,9 +95,9 @@ async function scaled(file: File): Promise<string> {
 }
 
 const browserPicker: ImagePickerPort = {
-  async pick(source) {
+  async pick(source, quality) {
     const file = await chooseFile(source);
-    return file ? scaled(file) : null;
+    return file ? scaled(file, quality) : null;
   },
 };
 
@@ -109,9 +114,11 @@ export function installImagePicker(impl: ImagePickerPort | null): void {
 /** Hands out a fixed picture (or a cancel, or a failure) and records the sources asked for. */
 export class FakeImagePicker implements ImagePickerPort {
   asked: ImageSource[] = [];
+  qualities: Array<number | undefined> = [];
   constructor(public result: string | null | Error = 'iVBORw0KGgo=') {}
-  async pick(source: ImageSource): Promise<string | null> {
+  async pick(source: ImageSource, quality?: number): Promise<string | null> {
     this.asked.push(source);
+    this.qualities.push(quality);
     if (this.result instanceof Error) throw this.result;
     return this.result;
   }

@@ -63,3 +63,4 @@ export { showSnackbar, hideSnackbar, type SnackbarContent } from './snackbar';
 export { reBuild, ContextExtension } from '../extensions/contextExtension';
 export { refreshState, StateExtension } from '../extensions/stateExtension';
 export { PageExtension } from '../extensions/pageExtension';
+export { exclusive, isRunning } from './inFlight';

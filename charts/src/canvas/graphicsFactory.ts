@@ -43,6 +43,7 @@ export class GraphicsFactory implements EngineGraphicsFactory {
       this.metrics,
       this.defaultTextStyle.fontSize ?? 14,
       this.defaultTextStyle.color ?? DEFAULT_TEXT_COLOR,
+      this.defaultTextStyle.fontFamily,
     );
   }
 }

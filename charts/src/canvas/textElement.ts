@@ -29,6 +29,8 @@ export class TextElement implements EngineTextElement {
     private readonly metrics: FontMetrics,
     private readonly defaultFontSize: number,
     private readonly defaultColor: number,
+    /** The screen's face, for a style that names none (as the axis labels' does). */
+    private readonly defaultFontFamily?: string,
   ) {
     this._textStyle = textStyle;
   }
@@ -110,7 +112,7 @@ export class TextElement implements EngineTextElement {
         text: this.text,
         color: color ?? this.defaultColor,
         fontSize: style.fontSize ?? this.defaultFontSize,
-        fontFamily: style.fontFamily,
+        fontFamily: style.fontFamily ?? this.defaultFontFamily,
         ellipsis: this._maxWidthStrategy === MaxWidthStrategy.ellipsize ? '\u2026' : undefined,
         textScaleFactor: this.textScaleFactor,
       },

@@ -16,8 +16,14 @@ export interface FontMetrics {
   ascent(font: Font): number;
 }
 
+/**
+ * The canvas font of a size and family. A family may be a list with fallbacks,
+ * as a page's computed style gives it (`Roboto, "Noto Sans", sans-serif`): a
+ * list is used as it stands, a lone name with spaces is quoted.
+ */
 export function cssFont(font: Font): string {
-  const family = font.family ? (/^[\w-]+$/.test(font.family) ? font.family : `"${font.family.replace(/"/g, '')}"`) : 'sans-serif';
+  const f = font.family?.trim();
+  const family = !f ? 'sans-serif' : /^[\w-]+$/.test(f) || f.includes(',') ? f : `"${f.replace(/"/g, '')}"`;
   return `${font.size}px ${family}`;
 }
 

@@ -105,6 +105,27 @@ export function renderUiElement(element: UiElement, doc: Document): HTMLElement 
   }
 }
 
+/** The size of the screen's default text at a text scale of 1. */
+const BASE_TEXT_SIZE = 14;
+
+/**
+ * The screen's ambient text, read where the chart is shown: its font family is
+ * the default text style (so axis labels share the legend's face), and its
+ * size against the default size is the text scale (so they grow with it).
+ */
+export function ambientText(root: HTMLElement): { textScaleFactor: number; defaultTextStyle: DefaultTextStyle } {
+  // An element not yet given its place in a component's shadow tree has no
+  // computed style; the nearest ancestor that has one is what it will inherit.
+  let style = getComputedStyle(root);
+  for (let e = root.parentElement; e && style.fontSize === ''; e = e.parentElement) style = getComputedStyle(e);
+  const size = Number.parseFloat(style.fontSize);
+  const family = style.fontFamily.trim();
+  return {
+    textScaleFactor: Number.isFinite(size) && size > 0 ? size / BASE_TEXT_SIZE : 1,
+    defaultTextStyle: family === '' ? {} : { fontFamily: family },
+  };
+}
+
 /** A chart shown in a DOM element whose size the page sets. */
 export class DomChartSurface implements ChartSurface {
   readonly canvas: HTMLCanvasElement;
@@ -112,7 +133,7 @@ export class DomChartSurface implements ChartSurface {
   private _gestures: GestureElement<unknown> | undefined;
   private readonly _pointers = new Map<number, GesturePoint>();
   private _press: {
-    id: number; start: GesturePoint; dragging: boolean; span: number; lastFocal: GesturePoint; lastTime: number; velocityX: number;
+    id: number; start: GesturePoint; dragging: boolean; moved: boolean; span: number; lastFocal: GesturePoint; lastTime: number; velocityX: number;
   } | undefined;
 
   constructor(readonly root: HTMLElement) {
@@ -198,7 +219,13 @@ export class DomChartSurface implements ChartSurface {
     this._pointers.set(e.pointerId, p);
     const press = this._press;
     if (!press) {
-      this._press = { id: e.pointerId, start: p, dragging: false, span: 0, lastTime: e.timeStamp, lastFocal: p, velocityX: 0 };
+      this._press = { id: e.pointerId, start: p, dragging: false, moved: false, span: 0, lastTime: e.timeStamp, lastFocal: p, velocityX: 0 };
+      // the press is followed beyond the canvas, so a drag that ends outside still ends
+      try {
+        this.canvas.setPointerCapture(e.pointerId);
+      } catch {
+        // a synthetic pointer cannot be captured; its events come here all the same
+      }
       g.onTapDown?.(p);
       return;
     }
@@ -215,11 +242,14 @@ export class DomChartSurface implements ChartSurface {
   private _move(e: PointerEvent): void {
     const g = this._gestures;
     const press = this._press;
-    if (!g || !press || !this._pointers.has(e.pointerId) || !g.onScaleStart) return;
+    if (!g || !press || !this._pointers.has(e.pointerId)) return;
     this._pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (!press.dragging) {
       const p = this._pointers.get(press.id)!;
       if (Math.hypot(p.x - press.start.x, p.y - press.start.y) <= TAP_SLOP) return;
+      // past the slop the press is no tap any more, whether or not drags are wanted
+      press.moved = true;
+      if (!g.onScaleStart) return;
       press.dragging = true;
       g.onScaleStart(press.start);
     }
@@ -240,7 +270,7 @@ export class DomChartSurface implements ChartSurface {
     this._press = undefined;
     if (!g) return;
     if (press.dragging) g.onScaleEnd?.({ pixelsPerSecondX: press.velocityX, pixelsPerSecondY: 0 });
-    else if (press.id === e.pointerId) g.onTapUp?.({ x: e.clientX, y: e.clientY });
+    else if (press.id === e.pointerId && !press.moved) g.onTapUp?.({ x: e.clientX, y: e.clientY });
   }
 
   private _focal(): GesturePoint {
@@ -280,17 +310,20 @@ export class ChartView<D> {
   constructor(root: HTMLElement, config: BaseChart<D>, options: ChartViewOptions = {}) {
     const scheduler = options.scheduler ?? pageFrameScheduler();
     this.surface = new DomChartSurface(root);
+    const ambient = ambientText(root);
     const screen: ScreenContext = {
       ...defaultScreenContext,
       isRtl: getComputedStyle(root).direction === 'rtl',
+      textScaleFactor: ambient.textScaleFactor,
       ...options.screen,
     };
+    const defaultTextStyle = options.defaultTextStyle ?? ambient.defaultTextStyle;
     const context: RenderContext = {
       ...screen,
       scheduler,
       makeGraphicsFactory: () => new GraphicsFactory(options.fontMetrics ?? screenFontMetrics(), {
         textScaleFactor: screen.textScaleFactor,
-        defaultTextStyle: options.defaultTextStyle,
+        defaultTextStyle,
       }),
     };
     this.element = new ChartElement(config, this.surface, context, options.refreshState);
