@@ -15,6 +15,7 @@ import { findChromium, launchBrowser } from '../e2e/browser';
 import { seedBulkItems } from '../service/seed';
 import { startTestService, type TestService } from '../service/testing';
 import { buildClientPage } from '../test/clientPage/build';
+import { printVerdicts } from './lib/measure';
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 100_000);
 const ROUNDS = 5;
@@ -326,6 +327,14 @@ async function main(): Promise<void> {
     console.log(`keyword search over ${search.count} items`);
     console.log(`  first search (builds the index)     ${f1(search.indexMs)} ms`);
     console.log(`  per keystroke: median ${typed[Math.floor(typed.length / 2)].toFixed(2)} ms, worst ${worst.ms.toFixed(2)} ms ("${worst.keyword}", ${worst.hits} hits)  (target <= ${TARGETS.searchMs}: ${mark(worst.ms <= TARGETS.searchMs)})`);
+    // where automation distorts the UI thread's figure, the browser without it decides
+    const block = unattended.error ? loginRun.probe.maxGap : unattended.blockMs;
+    printVerdicts('targets', [
+      { what: 'catalogue load / bare JSON.parse', figure: `${ratio.toFixed(2)}x`, target: `<= ${TARGETS.ratio}x`, met: ratio <= TARGETS.ratio },
+      { what: 'longest UI-thread block, parsing', figure: `${f1(pipelineProbe.maxGap)} ms`, target: `<= ${TARGETS.blockMs} ms`, met: pipelineProbe.maxGap <= TARGETS.blockMs },
+      { what: `longest UI-thread block, login${unattended.error ? '' : ' without automation'}`, figure: `${f1(block)} ms`, target: `<= ${TARGETS.blockMs} ms`, met: block <= TARGETS.blockMs },
+      { what: 'worst search keystroke', figure: `${worst.ms.toFixed(2)} ms`, target: `<= ${TARGETS.searchMs} ms`, met: worst.ms <= TARGETS.searchMs },
+    ]);
   } finally {
     await browser.close();
     await svc.close();

@@ -99,7 +99,7 @@ describe('document lists against the stand-in', () => {
       const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
       await top(page).locator('.invoices-filter .field').first().click();
       await page.locator(`ion-datetime .calendar-day[data-day="${yesterday.getDate()}"][data-month="${yesterday.getMonth() + 1}"]`).click();
-      await page.locator('.picker-dialog').getByRole('button', { name: 'Đồng ý' }).click();
+      await page.locator('.picker-dialog').getByRole('button', { name: 'OK' }).click();
       const wider = await serviceDocs('InvoiceSale', `${dayText(yesterday)}T00:00:00+07:00`, `${today}T23:59:59+07:00`);
       expect(wider.length).toBeGreaterThan(expected.length);
       await expect.poll(() => footer(page)).toEqual([`${wider.length} phiếu`, money(total(wider))]);

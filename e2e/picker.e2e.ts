@@ -96,7 +96,7 @@ describe('item picker and line editor on a sale', () => {
     await search(page, '');
     await chooseGroup(page, GROUP.Name);
     await expect.poll(() => rowTitles(page)).toEqual([CAKE.Name, CANDY.Name]);
-    expect(await row(page, CAKE.Name).locator('.plain-row-trailing').textContent()).toBe('20');
+    expect(await row(page, CAKE.Name).locator('.list-row-trailing').textContent()).toBe('20');
     expect(await row(page, CAKE.Name).locator('.list-row-subtitle').textContent()).toBe('30.000');
     // "Tồn": the candy has no stock
     await field(page, 'Tồn').click();
@@ -107,7 +107,7 @@ describe('item picker and line editor on a sale', () => {
     await expect.poll(() => rowTitles(page)).toEqual([]);
     await field(page, 'Tồn').click();
     await expect.poll(() => rowTitles(page)).toEqual([TEA.Name]);
-    expect(await row(page, TEA.Name).locator('.plain-row-trailing').textContent()).toBe('5');
+    expect(await row(page, TEA.Name).locator('.list-row-trailing').textContent()).toBe('5');
 
     // plus, minus, the quantity box and the unit on the cake
     await search(page, 'pka1');

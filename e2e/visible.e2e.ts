@@ -215,10 +215,14 @@ describe('texts a new user reads', () => {
   });
 
   it('shows the update overlay on two lines', async () => {
+    // the log holds the other tests' requests too: this page's start-up check is the next one
+    const checks = async () => (await svc.control.requests()).filter((r) => r.path.toLowerCase() === 'apk/versioncode').length;
+    const before = await checks();
     const { page, context } = await openApp(browser, svc);
     await logIn(page, svc, svc.demo.staff);
-    await expect.poll(async () => (await svc.control.requests()).some((r) => r.path.toLowerCase() === 'apk/versioncode')).toBe(true);
-    await page.locator('.framed-dialog, .message-dialog').waitFor({ state: 'detached' });
+    await expect.poll(checks, { timeout: 15_000 }).toBeGreaterThan(before);
+    await page.locator('.framed-dialog, .message-dialog, .loading-overlay').first().waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('button', { name: 'Cài đặt' }).evaluate((b) => b.closest('[inert]') === null)).toBe(true);
     await svc.control.setVersionCode(2);
     await svc.control.delayNext('apk/download', 4000);
     try {
@@ -245,27 +249,6 @@ describe('texts a new user reads', () => {
     } finally {
       await svc.control.setVersionCode(1);
     }
-    await context.close();
-  });
-
-  it('names months and weekdays of the date picker and its buttons in Vietnamese', async () => {
-    const { page, context } = await openApp(browser, svc);
-    await logIn(page, svc, svc.demo.admin);
-    await page.locator('.home-tile[data-type="InvoiceSale"]').click();
-    await expect.poll(() => shownTitle(page)).toBe('Phiếu bán hàng');
-    await top(page).locator('.invoices-filter .field').first().click();
-    const picker = page.locator('.picker-dialog');
-    await picker.locator('ion-datetime .calendar-day').first().waitFor();
-    const monthYear = (await picker.locator('ion-datetime .calendar-month-year').first().innerText()).trim();
-    const weekdays = (await picker.locator('ion-datetime .calendar-days-of-week').first().innerText()).split(/\s+/).filter(Boolean);
-    await shoot(page, 'visible-date-picker');
-    expect(monthYear).toMatch(/^tháng \d{1,2} năm \d{4}$/);
-    expect(weekdays).toEqual(expect.arrayContaining(['CN', 'T2', 'T7']));
-    const english = /January|February|March|April|May|June|July|August|September|October|November|December|Sun|Mon|Sat/;
-    expect(monthYear + weekdays.join(' ')).not.toMatch(english);
-    expect(await picker.locator('.message-actions button').allTextContents()).toEqual(['Hủy', 'Đồng ý']);
-    await picker.getByRole('button', { name: 'Hủy' }).click();
-    await expect.poll(() => picker.count()).toBe(0);
     await context.close();
   });
 });

@@ -25,11 +25,13 @@ function nativeBroken() {
 }
 
 if (packagesStale()) {
-  console.log('Installing packages…');
+  // npm prints nothing for a long while here; say what is going on
+  console.log('Installing the packages (the first time this takes about two minutes, most of it building better-sqlite3)…');
+  console.log('A warning that @sqlite.org/sqlite-wasm wants Node 22 is expected: that package runs only in the browser.');
   run(existsSync(join(root, 'package-lock.json')) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund');
 }
 if (nativeBroken()) {
-  console.log('Building better-sqlite3…');
+  console.log('Building better-sqlite3 (about a minute and a half)…');
   run('npm rebuild better-sqlite3');
 }
 

@@ -119,11 +119,23 @@ export class UserChart extends Screen {
     this.rows = rows;
   }
 
+  // each row's day read once: the library asks for it at every layout and draw
+  private readonly _days = new WeakMap<Rec, DateTime>();
+
+  private day(r: Rec): DateTime {
+    const known = this._days.get(r);
+    if (known) return known;
+    const day = MapExtension.Date.get(r);
+    // a row without a day stands at the time it is asked about
+    if (r.Date !== undefined && r.Date !== null) this._days.set(r, day);
+    return day;
+  }
+
   get seriesList(): Series<Rec, DateTime>[] {
     const amount = new Series<Rec, DateTime>({
       id: AMOUNT_SERIES,
       data: this.rows,
-      domainFn: (r) => MapExtension.Date.get(r),
+      domainFn: (r) => this.day(r),
       measureFn: (r) => MapExtension.Amount.get(r),
       colorFn: () => amountGreen,
     });
@@ -131,7 +143,7 @@ export class UserChart extends Screen {
     const count = new Series<Rec, DateTime>({
       id: COUNT_SERIES,
       data: this.rows,
-      domainFn: (r) => MapExtension.Date.get(r),
+      domainFn: (r) => this.day(r),
       measureFn: (r) => MapExtension.Count.get(r),
       colorFn: () => countBlue,
     });
@@ -147,8 +159,8 @@ export class UserChart extends Screen {
   /** A tick every five days from the first day, and one on the last day, the last regular one more than three days before it. */
   get listDate(): TickSpec<DateTime>[] {
     const n = this.rows.length;
-    const first = n > 0 ? MapExtension.Date.get(this.rows[0]) : DateTime.now();
-    const last = n > 0 ? MapExtension.Date.get(this.rows[n - 1]) : DateTime.now();
+    const first = n > 0 ? this.day(this.rows[0]) : DateTime.now();
+    const last = n > 0 ? this.day(this.rows[n - 1]) : DateTime.now();
     const limit = last.subtract(3 * DAY_MS);
     const ticks: TickSpec<DateTime>[] = [];
     for (let t = first; t.isBefore(limit); t = t.add(5 * DAY_MS)) ticks.push(new TickSpec(t));

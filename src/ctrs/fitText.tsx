@@ -6,16 +6,29 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
  */
 export function FitText({ text, max = 14, min = 12, align = 'start', style, className }: { text: string; max?: number; min?: number; align?: 'start' | 'end' | 'center'; style?: CSSProperties; className?: string }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  // Measured when the text or the box's width changes, not at every render: a
+  // measure lays the page out, and the screens around it rebuild at every keystroke.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let size = max;
-    el.style.fontSize = size + 'px';
-    while (size > min && el.scrollWidth > el.clientWidth) {
-      size -= 0.5;
+    let width = -1;
+    const fit = () => {
+      let size = max;
       el.style.fontSize = size + 'px';
-    }
-  });
+      width = el.clientWidth;
+      while (size > min && el.scrollWidth > width) {
+        size -= 0.5;
+        el.style.fontSize = size + 'px';
+      }
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const resized = new ResizeObserver(() => {
+      if (el.clientWidth !== width) fit();
+    });
+    resized.observe(el);
+    return () => resized.disconnect();
+  }, [text, max, min]);
   return (
     <div
       ref={ref}

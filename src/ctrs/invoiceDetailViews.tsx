@@ -19,24 +19,6 @@ import './invoiceDetail.css';
 
 export { InvoiceDetailEdit } from './invoiceDetailEdit';
 
-/**
- * A list row whose title is plain text clamped by the style sheet: nothing is
- * measured per row, so long lists and lists redrawn at every change stay light.
- */
-export class PlainRow extends ListRow {
-  override titleWidget(): ReactNode {
-    const beside = this.trailingWidget !== null && this.trailingWidget !== undefined && this.trailing !== null;
-    return (
-      <div className="list-row-title-line" style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <div className="list-row-title plain-row-title" style={{ color: this.color ?? undefined }}>
-          {this.title ?? ''}
-        </div>
-        {beside ? <span className="list-row-trailing plain-row-trailing">{this.trailing}</span> : null}
-      </div>
-    );
-  }
-}
-
 /** What the line list reads of its host document page. */
 export type LineListHost = Pick<InvoicePage, 'map' | 'context'> & {
   readonly name: string;
@@ -86,7 +68,7 @@ export class InvoiceDetailViews extends Screen {
     const gift = M.IsGift.get(line);
     const amount = I.Amount.get(line);
     const s = new ItemSelect(item, doc, line, M.PriceSaleType.get(line));
-    const r = new PlainRow(index, I.SubTitle.get(line), item ? ((read(item, 'Name') ?? '') as string) : '', {
+    const r = new ListRow(index, I.SubTitle.get(line), item ? ((read(item, 'Name') ?? '') as string) : '', {
       code: s.Code,
       color: gift ? 'red' : null,
       subtitle1: (read(line, 'Description') ?? null) as string | null,

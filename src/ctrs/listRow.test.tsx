@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { view } from '../runtime';
-import { ListRow, shade } from './listRow';
+import { ListRow, closeOpenSwipe, shade } from './listRow';
 
 afterEach(cleanup);
 
@@ -22,8 +22,8 @@ describe('list row', () => {
     const row = new ListRow(0, 'sub', 'Tên', { onDelete: opts.del ? () => {} : null });
     if (opts.view) row.onView = () => {};
     const { q, texts } = show(row);
-    expect(q('ion-item-sliding') !== null).toBe(swipeable);
-    expect(texts('ion-item-option')).toEqual(actions);
+    expect(q('.list-row-sliding') !== null).toBe(swipeable);
+    expect(texts('.list-row-options button')).toEqual(actions);
   });
 
   it('a tap runs onTap; the swipe actions run their own function and not onTap', async () => {
@@ -40,6 +40,40 @@ describe('list row', () => {
     expect(see).toHaveBeenCalledTimes(1);
     expect(del).toHaveBeenCalledTimes(1);
     expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a swipe to the left opens the actions without tapping the row; a touch elsewhere closes them', () => {
+    const tap = vi.fn();
+    const { q } = show(new ListRow(0, 'sub', 'Tên', { onTap: tap, onDelete: () => {} }));
+    Object.defineProperty(q('.list-row-options'), 'offsetWidth', { value: 180 });
+    const slide = q('.list-row-slide') as HTMLElement;
+    const sliding = q('.list-row-sliding')!;
+    fireEvent.pointerDown(slide, { pointerId: 1, clientX: 300, clientY: 20 });
+    for (const x of [285, 240, 150, 100]) fireEvent.pointerMove(slide, { pointerId: 1, clientX: x, clientY: 22 });
+    fireEvent.pointerUp(slide, { pointerId: 1, clientX: 100, clientY: 22 });
+    fireEvent.click(slide);
+    expect(tap).not.toHaveBeenCalled();
+    expect(sliding.classList.contains('list-row-open')).toBe(true);
+    expect(slide.style.transform).toBe('translate3d(-180px, 0, 0)');
+    // a press inside the open row leaves it open; one elsewhere closes it
+    closeOpenSwipe(q('.list-row-title'));
+    expect(sliding.classList.contains('list-row-open')).toBe(true);
+    closeOpenSwipe(document.body);
+    expect(sliding.classList.contains('list-row-open')).toBe(false);
+    fireEvent.click(q('.list-row-title')!);
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a press that moves down is left to the scroll', () => {
+    const { q } = show(new ListRow(0, 'sub', 'Tên', { onDelete: () => {} }));
+    Object.defineProperty(q('.list-row-options'), 'offsetWidth', { value: 180 });
+    const slide = q('.list-row-slide') as HTMLElement;
+    fireEvent.pointerDown(slide, { pointerId: 1, clientX: 300, clientY: 20 });
+    fireEvent.pointerMove(slide, { pointerId: 1, clientX: 296, clientY: 60 });
+    fireEvent.pointerMove(slide, { pointerId: 1, clientX: 200, clientY: 70 });
+    fireEvent.pointerUp(slide, { pointerId: 1, clientX: 200, clientY: 70 });
+    expect(slide.style.transform).toBe('');
+    expect(q('.list-row-sliding')!.classList.contains('list-row-open')).toBe(false);
   });
 
   it('a tap on the thumbnail does not reach the row', async () => {

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { Screen } from '../runtime/screen';
 import { runGuarded } from '../runtime/errors';
@@ -162,17 +162,35 @@ export class ListRow extends Screen {
   }
 }
 
+// Titles shrink to fit three lines, down to 10 px. The titles of the rows that
+// one commit brings are measured together before the frame is drawn: one
+// layout for them all, where a measure per row would lay the page out per row.
+const toFit = new Set<HTMLElement>();
+let fitting = false;
+
+function fitTitles(): void {
+  fitting = false;
+  const titles = [...toFit];
+  toFit.clear();
+  for (const el of titles) el.style.fontSize = '14px';
+  const overflows = (el: HTMLElement) => el.isConnected && el.scrollHeight > el.clientHeight + 1;
+  let over = titles.filter(overflows);
+  for (let size = 13.5; size >= 10 && over.length > 0; size -= 0.5) {
+    for (const el of over) el.style.fontSize = size + 'px';
+    over = over.filter(overflows);
+  }
+}
+
 function RowTitle({ text, color }: { text: string; color: string | null }): ReactNode {
-  // shrinks to fit three lines, down to 10 px; measured again only when the text changes
+  // measured again only when the text changes
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let size = 14;
-    el.style.fontSize = size + 'px';
-    while (size > 10 && el.scrollHeight > el.clientHeight + 1) {
-      size -= 0.5;
-      el.style.fontSize = size + 'px';
+    toFit.add(el);
+    if (!fitting) {
+      fitting = true;
+      queueMicrotask(fitTitles);
     }
   }, [text]);
   return (
@@ -198,36 +216,190 @@ function RowTitle({ text, color }: { text: string; color: string | null }): Reac
   );
 }
 
+// The row whose actions are open: one at a time in the whole app, as a touch
+// anywhere else closes them.
+let openSwipe: { root: HTMLElement; close(): void } | null = null;
+
+/** Closes the open swipe actions unless the touch is inside their row. */
+export function closeOpenSwipe(target: EventTarget | null): void {
+  const open = openSwipe;
+  if (open && !(target instanceof Node && open.root.contains(target))) open.close();
+}
+
+const SLIDE = 'transform 500ms cubic-bezier(0.36, 0.66, 0.04, 1)';
+/** Movement before a press counts as a swipe (sideways) or is left to the scroll (downwards). */
+const SLOP = 10;
+/** Pixels per millisecond beyond which a release goes the way it was moving. */
+const FLICK = 0.3;
+
 function Swipe({ onView, onDelete, background, children }: { onView: (() => unknown) | null; onDelete: (() => unknown) | null; background: string; children: ReactNode }): ReactNode {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
   if (!onDelete) return children;
+  return (
+    <SwipeActions onView={onView} onDelete={onDelete} background={background}>
+      {children}
+    </SwipeActions>
+  );
+}
+
+interface Press {
+  id: number;
+  x: number;
+  y: number;
+  from: number;
+  at: number;
+  lastX: number;
+  lastT: number;
+  speed: number;
+  dragging: boolean;
+}
+
+/**
+ * The row's content over its actions, in plain elements: rows of a long list
+ * are made and dropped as it scrolls, so a row costs what it draws. The
+ * actions' icons are made on the first swipe of the row.
+ */
+function SwipeActions({ onView, onDelete, background, children }: { onView: (() => unknown) | null; onDelete: () => unknown; background: string; children: ReactNode }): ReactNode {
+  const root = useRef<HTMLDivElement>(null);
+  const slide = useRef<HTMLDivElement>(null);
+  const options = useRef<HTMLDivElement>(null);
+  const [swiped, setSwiped] = useState(false);
+  const state = useRef({ offset: 0, press: null as Press | null, eatClick: false });
+
+  const moveTo = (x: number, animate: boolean) => {
+    const el = slide.current;
+    if (!el) return;
+    el.style.transition = animate ? SLIDE : 'none';
+    el.style.transform = x === 0 ? '' : `translate3d(${x}px, 0, 0)`;
+  };
+  const showOptions = (shown: boolean) => {
+    if (options.current) options.current.style.visibility = shown ? 'visible' : 'hidden';
+  };
+  const setOpen = (open: boolean) => {
+    const s = state.current;
+    const el = root.current;
+    s.offset = open ? -(options.current?.offsetWidth ?? 0) : 0;
+    moveTo(s.offset, true);
+    el?.classList.toggle('list-row-open', open);
+    if (open) {
+      showOptions(true);
+      if (openSwipe && openSwipe.root !== el) openSwipe.close();
+      if (el) openSwipe = { root: el, close: () => setOpen(false) };
+    } else {
+      if (openSwipe?.root === el) openSwipe = null;
+      const hide = () => {
+        if (state.current.offset === 0 && !state.current.press?.dragging) showOptions(false);
+      };
+      setTimeout(hide, 500);
+    }
+  };
+
+  useEffect(
+    () => () => {
+      if (openSwipe?.root === root.current) openSwipe = null;
+    },
+    [],
+  );
+
   const act = (fn: () => unknown) => (e: { stopPropagation(): void }) => {
     // the action is not a tap on the row
     e.stopPropagation();
-    void sliding.current?.close?.();
+    setOpen(false);
     void runGuarded(fn);
   };
+
+  const down = (e: ReactPointerEvent) => {
+    const s = state.current;
+    s.eatClick = false;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    s.press = { id: e.pointerId, x: e.clientX, y: e.clientY, from: s.offset, at: e.timeStamp, lastX: e.clientX, lastT: e.timeStamp, speed: 0, dragging: false };
+  };
+  const move = (e: ReactPointerEvent) => {
+    const s = state.current;
+    const p = s.press;
+    if (!p || p.id !== e.pointerId) return;
+    const dx = e.clientX - p.x;
+    const dy = e.clientY - p.y;
+    if (!p.dragging) {
+      if (Math.abs(dy) > SLOP && Math.abs(dy) >= Math.abs(dx)) {
+        s.press = null;
+        return;
+      }
+      if (Math.abs(dx) <= SLOP) return;
+      p.dragging = true;
+      try {
+        // the swipe keeps its moves when the finger leaves the row
+        slide.current?.setPointerCapture?.(e.pointerId);
+      } catch {
+        // a pointer the browser no longer knows: the moves over the row still count
+      }
+      setSwiped(true);
+      showOptions(true);
+    }
+    const width = options.current?.offsetWidth ?? 0;
+    const x = Math.min(0, Math.max(-width, p.from + dx));
+    const dt = e.timeStamp - p.lastT;
+    if (dt > 0) p.speed = (e.clientX - p.lastX) / dt;
+    p.lastX = e.clientX;
+    p.lastT = e.timeStamp;
+    s.offset = x;
+    moveTo(x, false);
+  };
+  const up = (e: ReactPointerEvent) => {
+    const s = state.current;
+    const p = s.press;
+    if (!p || p.id !== e.pointerId) return;
+    s.press = null;
+    if (!p.dragging) return;
+    // the click that ends a swipe is not a tap on the row
+    s.eatClick = true;
+    const width = options.current?.offsetWidth ?? 0;
+    setOpen(p.speed < -FLICK ? true : p.speed > FLICK ? false : s.offset < -width / 2);
+  };
+  const cancel = () => {
+    const s = state.current;
+    const p = s.press;
+    s.press = null;
+    if (p?.dragging) setOpen(s.offset < -(options.current?.offsetWidth ?? 0) / 2);
+  };
+
+  const actionStyle: CSSProperties = { flex: 1, color: '#fff', border: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: 14, fontWeight: 500, padding: 0 };
+  const icon = (name: string) => (swiped ? <IonIcon icon={name} style={{ fontSize: '1.8em' }} /> : null);
   return (
-    <IonItemSliding ref={sliding} className="list-row-sliding">
-      <IonItem
-        lines="none"
+    <div ref={root} className="list-row-sliding" style={{ position: 'relative', overflow: 'hidden' }}>
+      <div ref={options} className="list-row-options" style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: '50%', display: 'flex', visibility: 'hidden' }}>
+        {onView ? (
+          <button type="button" className="list-row-view" style={{ ...actionStyle, background: '#7BC043' }} onClick={act(onView)}>
+            {icon(createOutline)}
+            Xem
+          </button>
+        ) : null}
+        <button type="button" className="list-row-delete" style={{ ...actionStyle, background: 'var(--ion-color-danger, #eb445a)' }} onClick={act(onDelete)}>
+          {icon(trashOutline)}
+          Xóa
+        </button>
+      </div>
+      <div
+        ref={slide}
         className="list-row-slide"
-        style={{ '--background': background, '--padding-start': '0', '--inner-padding-end': '0', '--min-height': '0' } as CSSProperties}
+        style={{ position: 'relative', display: 'flex', alignItems: 'center', background, color: 'var(--ion-item-color, var(--ion-text-color, #000))', fontSize: '1rem', touchAction: 'pan-y' }}
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={cancel}
+        onClickCapture={(e) => {
+          const s = state.current;
+          if (s.eatClick) {
+            e.stopPropagation();
+            s.eatClick = false;
+          } else if (s.offset !== 0) {
+            // a tap on a row whose actions are open closes them
+            e.stopPropagation();
+            setOpen(false);
+          }
+        }}
       >
         {children}
-      </IonItem>
-      <IonItemOptions side="end" style={{ width: '50%' }}>
-        {onView ? (
-          <IonItemOption className="list-row-view" style={{ '--background': '#7BC043', color: '#fff', flex: 1, textTransform: 'none' } as CSSProperties} onClick={act(onView)}>
-            <IonIcon slot="top" icon={createOutline} />
-            Xem
-          </IonItemOption>
-        ) : null}
-        <IonItemOption className="list-row-delete" color="danger" style={{ color: '#fff', flex: 1, textTransform: 'none' }} onClick={act(onDelete)}>
-          <IonIcon slot="top" icon={trashOutline} />
-          Xóa
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+      </div>
+    </div>
   );
 }

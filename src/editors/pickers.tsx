@@ -49,7 +49,7 @@ class PickerDialog extends Screen {
       <div className="dialog-box picker-dialog">
         <IonDatetime
           presentation={this.presentation}
-          locale="vi-VN"
+          locale="en-US"
           hourCycle="h23"
           value={this.value}
           min={this.min}
@@ -60,10 +60,10 @@ class PickerDialog extends Screen {
         />
         <div className="message-actions">
           <button type="button" className="text-button" onClick={() => closeRoute(this.context, null)}>
-            Hủy
+            CANCEL
           </button>
           <button type="button" className="text-button" onClick={() => closeRoute(this.context, this.value)}>
-            Đồng ý
+            OK
           </button>
         </div>
       </div>

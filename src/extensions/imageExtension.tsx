@@ -52,16 +52,28 @@ export function dataUrl(base64: string): string {
   return `data:${type};base64,${base64}`;
 }
 
+interface ImageState {
+  url: string;
+  src?: string;
+  error?: string;
+}
+
 /**
  * A picture from the service through the on-disk cache: a spinner while it
  * loads, an error icon when it fails (with the error's text when `withText`).
  */
 export function NetworkImage({ url, className, withText }: { url: string; className?: string; withText?: boolean }): ReactNode {
-  const [state, setState] = useState<{ url: string; src?: string; error?: string }>({ url });
-  const current = state.url === url ? state : { url };
+  // a picture this run already loaded shows at once, under the address it had
+  const known = (u: string): ImageState => ({ url: u, src: u === '' ? undefined : imageCache().peek?.(u) });
+  const [state, setState] = useState<ImageState>(() => known(url));
+  const current = state.url === url ? state : known(url);
 
   useEffect(() => {
     let live = true;
+    if (url !== '' && imageCache().peek?.(url) !== undefined) {
+      setState((s) => (s.url === url && s.src !== undefined ? s : known(url)));
+      return;
+    }
     if (url === '') {
       setState({ url, error: REFUSED });
       return;

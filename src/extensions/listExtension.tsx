@@ -4,6 +4,7 @@ import { Virtualizer } from 'virtua';
 import { useBuildContext } from '../runtime/host';
 import type { BuildContext } from '../runtime/screen';
 import { reportUncaught } from '../runtime/errors';
+import { closeOpenSwipe } from '../ctrs/listRow';
 
 export type ItemBuilder<T> = (context: BuildContext | null, item: T, index: number) => ReactNode;
 
@@ -74,16 +75,9 @@ function ListView({ list, itemBuilder, keyState, onRefresh, shrinkWrap }: { list
   return <ScrollingList list={list} itemBuilder={itemBuilder} keyState={keyState} onRefresh={onRefresh} context={context} />;
 }
 
-/** A touch outside the row whose swipe actions are open closes them. */
-function closeOtherSwipes(list: Element, target: EventTarget | null): void {
-  const open = list.querySelectorAll<HTMLIonItemSlidingElement>('ion-item-sliding.item-sliding-active-slide');
-  open.forEach((row) => {
-    if (!(target instanceof Node) || !row.contains(target)) void row.close?.();
-  });
-}
-
-// Rows drawn before the scrolling element of the content is known (one frame).
-const FIRST_ROWS = 30;
+// Rows drawn before the scrolling element of the content is known (one frame):
+// as many as the screen can show, a row being at least 40 pixels high.
+const firstRows = (): number => Math.min(30, Math.max(10, Math.ceil((globalThis.innerHeight || 1200) / 40)));
 
 function ScrollingList({
   list,
@@ -111,7 +105,8 @@ function ScrollingList({
     // a native capture listener: Ionic's wrapper would take a capture prop for a custom event
     const el = contentRef.current;
     if (!el) return;
-    const onDown = (e: Event) => closeOtherSwipes(el, e.target);
+    // a touch outside the row whose swipe actions are open closes them
+    const onDown = (e: Event) => closeOpenSwipe(e.target);
     el.addEventListener('pointerdown', onDown, true);
     return () => el.removeEventListener('pointerdown', onDown, true);
   }, []);
@@ -164,7 +159,7 @@ function ScrollingList({
         {(item: unknown, i: number) => (<div key={keyOf(item, i)}>{itemBuilder(context, item, i)}</div>) as ReactElement}
       </Virtualizer>
     ) : (
-      list.slice(0, FIRST_ROWS).map((item, i) => <div key={keyOf(item, i)}>{itemBuilder(context, item, i)}</div>)
+      list.slice(0, firstRows()).map((item, i) => <div key={keyOf(item, i)}>{itemBuilder(context, item, i)}</div>)
     );
 
   return (

@@ -50,6 +50,13 @@ describe('rows of one item', () => {
     expect(rows(items[0], doc('InvoiceReturn'))).toEqual([{ tier: 0, line: null, price: 12000 }]);
   });
 
+  it('a row of a line that carries its own item record works on that record', () => {
+    const own = { Id: 1, Code: 'AT1-CU', Name: 'Áo thun (cũ)', PriceBuy: 11000 };
+    const line = { ItemId: 1, Item: own, Quantity: 1 };
+    const [s] = ItemSelectExtension.getItemSelects(items[0], doc('InvoiceBuy', [line]));
+    expect([s.item, s.line, s.Code, s.PriceView]).toEqual([own, line, 'AT1-CU', 11000]);
+  });
+
   it('on sales with one row per item: every line of the item at the document tier, whatever its own tier', () => {
     const line = { ItemId: 1, Quantity: 1, Price: 20000, PriceSaleType: 0 };
     const sale = doc('InvoiceSale', [line], { PriceSaleType: 2 });

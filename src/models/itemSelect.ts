@@ -236,8 +236,7 @@ export class ItemSelect {
 
   /** The recorded stock of the item in the map, 0 without a record. */
   recordedStock(inventorys: Inventorys | null | undefined): number {
-    const id = read(this.item, 'Id') as number | null;
-    const rec = id === null ? undefined : inventorys?.get(id);
+    const rec = inventorys?.get(M.Id.get(this.item));
     return rec ? M.Inventory.get(rec) : 0;
   }
 
@@ -292,19 +291,25 @@ export const ItemSelectExtension = {
  * document order): lets a picker group a document's lines once for all its items.
  */
 export function selectsOfItem(item: Rec, doc: Rec, lines: readonly Rec[]): ItemSelect[] {
+  // a selection of a line works on the line's item record: the one the line carries,
+  // else the item of its id, which is the given one (not looked up again in the cache)
+  const ofLine = (l: Rec, tier: number) => {
+    const own = read(l, 'Item');
+    return new ItemSelect(own !== null && typeof own === 'object' && !Array.isArray(own) ? (own as Rec) : item, doc, l, tier);
+  };
   if (!isSaleKind(doc)) {
     if (lines.length === 0) return [new ItemSelect(item, doc, null, 0)];
-    return lines.map((l) => new ItemSelect(item, doc, l, 0));
+    return lines.map((l) => ofLine(l, 0));
   }
   if (!invoiceSwitches.tieredItemRows) {
     const tier = M.PriceSaleType.get(doc);
     if (lines.length === 0) return [new ItemSelect(item, doc, null, tier)];
-    return lines.map((l) => new ItemSelect(item, doc, l, tier));
+    return lines.map((l) => ofLine(l, tier));
   }
   const out: ItemSelect[] = [];
   for (const tier of [0, 1, 2]) {
     const own = lines.filter((l) => M.PriceSaleType.get(l) === tier);
-    const rows = own.length === 0 ? [new ItemSelect(item, doc, null, tier)] : own.map((l) => new ItemSelect(item, doc, l, tier));
+    const rows = own.length === 0 ? [new ItemSelect(item, doc, null, tier)] : own.map((l) => ofLine(l, tier));
     for (const s of rows) if (tier === 0 || s.PriceView >= 0) out.push(s);
   }
   return out;

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, ellipsisVertical } from 'ionicons/icons';
+import { IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
 import { Screen, closeRoute, exclusive, reBuild, runGuarded } from '../runtime';
 import { ActionButton } from '../ctrs/button';
+import { backTitleBar } from '../ctrs/titleBar';
 import { showLoading } from '../loading';
 import { tr } from '../langs/localizationService';
 import * as api from '../api';
@@ -97,31 +98,25 @@ export abstract class BasePage extends Screen {
   build(): ReactNode {
     return (
       <>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <IonButton aria-label="Quay lại" onClick={() => closeRoute(this.context)}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{this.title}</IonTitle>
-            <IonButtons slot="end">
-              <ActionButton text="Lưu" onPressed={() => exclusive(this, 'save', () => this.save())} />
-              <button
-                type="button"
-                className="page-menu-button"
-                aria-label="Thêm lựa chọn"
-                style={{ border: 'none', background: 'transparent', color: 'inherit', fontSize: 24, padding: '0 8px', display: 'flex', alignItems: 'center' }}
-                onClick={() => {
-                  this.menuOpen = !this.menuOpen;
-                  reBuild(this.context);
-                }}
-              >
-                <IonIcon icon={ellipsisVertical} />
-              </button>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        {backTitleBar(
+          this.title,
+          () => closeRoute(this.context),
+          <>
+            <ActionButton text="Lưu" onPressed={() => exclusive(this, 'save', () => this.save())} />
+            <button
+              type="button"
+              className="page-menu-button"
+              aria-label="Thêm lựa chọn"
+              style={{ border: 'none', background: 'transparent', color: 'inherit', fontSize: 24, padding: '0 8px', display: 'flex', alignItems: 'center' }}
+              onClick={() => {
+                this.menuOpen = !this.menuOpen;
+                reBuild(this.context);
+              }}
+            >
+              <IonIcon icon={ellipsisVertical} />
+            </button>
+          </>,
+        )}
         {this.menuOpen ? (
           <div
             className="page-menu-backdrop"

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { add, arrowBack, checkmark, home, map, menu, image, personCircleOutline, search } from 'ionicons/icons';
-import { Screen, closeRoute, exclusive, navigation, reBuild, runGuarded, screen, view, type Buildable } from '../runtime';
+import { flushSync } from 'react-dom';
+import { IonFab, IonFabButton, IonFooter, IonIcon } from '@ionic/react';
+import { add, checkmark, home, map, image, personCircleOutline, search } from 'ionicons/icons';
+import { backIcon, drawerIcon, iconTitleBar } from '../ctrs/titleBar';
+import { Screen, afterNextFrame, closeRoute, exclusive, navigation, reBuild, runGuarded, screen, view, type Buildable } from '../runtime';
 import { ListExtension, RefreshKey } from '../extensions/listExtension';
 import { FindModel, type Subscription } from '../models/findModel';
 import { ListRow } from '../ctrs/listRow';
@@ -10,7 +12,7 @@ import { showLoading, showMessenger } from '../loading';
 import { tr } from '../langs/localizationService';
 import * as api from '../api';
 import type { Rec } from '../extensions/record';
-import { searchRecords } from '../lib';
+import { prepareSearch, searchRecords } from '../lib';
 import { hasScreen } from '../runtime/registry';
 import { PlaceholderPage } from './placeholderPage';
 
@@ -133,7 +135,8 @@ export abstract class BasesPage extends Screen {
     });
     this._subscriptions = [hub];
     try {
-      const model: Subscription = this.findModel.listen(() => this.notifyListeners());
+      // a keystroke's rows are rendered at once, so that the frame after the key shows them
+      const model: Subscription = this.findModel.listen(() => flushSync(() => this.notifyListeners()));
       this._subscriptions.push(() => model.cancel());
     } catch (e) {
       // the model already has its listener elsewhere: that screen redraws for it
@@ -269,8 +272,26 @@ export abstract class BasesPage extends Screen {
     return out;
   }
 
+  /** The list that the keyword box searches as it stands, when it is the cached list itself; its index is then built ahead of the first keystroke. */
+  protected get searchedList(): Rec[] | null {
+    return null;
+  }
+
+  private _indexing = false;
+
+  /** After the first rows are drawn, the index of the searched list, so that the first keystroke does not build it. */
+  private prepareKeywordSearch(): void {
+    if (this._indexing) return;
+    this._indexing = true;
+    afterNextFrame(() => {
+      const list = this._disposed ? null : this.searchedList;
+      if (list !== null) prepareSearch(list);
+    });
+  }
+
   build(): ReactNode {
     this.subscribe();
+    this.prepareKeywordSearch();
     const picker = this.isPicker;
     // a screen made before the application registered its side menu (a test of one list) goes without
     if (!picker && this._drawer === null && hasScreen('myDrawer')) this._drawer = screen('myDrawer')();
@@ -285,23 +306,11 @@ export abstract class BasesPage extends Screen {
     }
     return (
       <>
-        <IonHeader>
-          <IonToolbar color="primary">
-            {drawer ? (
-              <button slot="start" type="button" className="toolbar-icon" aria-label="Menu" onClick={() => drawer.open?.()}>
-                <IonIcon icon={menu} />
-              </button>
-            ) : (
-              <button slot="start" type="button" className="toolbar-icon" aria-label="Quay lại" onClick={() => closeRoute(this.context)}>
-                <IonIcon icon={arrowBack} />
-              </button>
-            )}
-            <IonTitle>{picker ? 'Chọn ' + tr(this.name).toLowerCase() : this.title}</IonTitle>
-            <div slot="end" style={{ display: 'flex' }}>
-              {this.actions()}
-            </div>
-          </IonToolbar>
-        </IonHeader>
+        {iconTitleBar(
+          drawer ? drawerIcon(drawer) : backIcon(() => closeRoute(this.context)),
+          picker ? 'Chọn ' + tr(this.name).toLowerCase() : this.title,
+          this.actions(),
+        )}
         <div className="list-filter" style={{ background: '#eeeeee' }}>
           {this.findWidget()}
         </div>
@@ -344,6 +353,10 @@ export abstract class CodeNameListPage extends BasesPage {
   get views(): Rec[] {
     // searched on the cached list itself, whose search index then lasts across keystrokes
     return searchRecords(this.maps, this.findModel.searchText).filter((r) => r.IsActive !== false);
+  }
+
+  protected override get searchedList(): Rec[] | null {
+    return this.maps;
   }
 
   row(r: Rec, i: number): ListRow {

@@ -86,6 +86,10 @@ export class ItemsPage extends BasesPage {
     );
   }
 
+  protected override get searchedList(): Rec[] | null {
+    return api.getCacheObjects(this.name);
+  }
+
   row(r: Rec, i: number): ListRow {
     const price = PriceExtension.priceViewForType(r, this.findModel.priceSaleType ?? 0);
     const stock = this.inventorys.get(r.Id as number);

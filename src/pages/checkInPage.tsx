@@ -6,7 +6,7 @@ import { Button } from '../ctrs/button';
 import { FieldFrame } from '../ctrs/field';
 import { EditorExtension as E } from '../extensions/editorExtension';
 import { MapExtension as M } from '../extensions/mapExtension';
-import { ImageUrl, NetworkImage, dataUrl, showImage } from '../extensions/imageExtension';
+import { ImageUrl, NetworkImage, dataUrl } from '../extensions/imageExtension';
 import { store, type Rec } from '../extensions/record';
 import { decoration } from '../lib';
 import { showLoading, showMessenger } from '../loading';
@@ -51,7 +51,7 @@ class VisitPicture extends Screen {
   build(): ReactNode {
     const b64 = this.visit.Base64Image;
     return (
-      <div className="check-in-picture" onClick={() => void showImage(this.visit)}>
+      <div className="check-in-picture">
         {filled(b64) ? <img className="network-image" src={dataUrl(b64 as string)} alt="" /> : <NetworkImage url={ImageUrl(this.visit)} withText />}
       </div>
     );
@@ -124,10 +124,7 @@ export class CheckInPage extends Screen {
               type="button"
               className="check-in-camera"
               aria-label="Chụp ảnh"
-              onClick={(e) => {
-                e.stopPropagation();
-                void runGuarded(() => this.takePhoto());
-              }}
+              onClick={() => void runGuarded(() => this.takePhoto())}
             >
               <IonIcon icon={camera} />
             </button>

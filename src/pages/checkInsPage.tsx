@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { home, menu } from 'ionicons/icons';
+import { IonFooter } from '@ionic/react';
+import { home } from 'ionicons/icons';
+import { drawerIcon, iconTitleBar, toolbarIcon } from '../ctrs/titleBar';
 import { Screen, hasScreen, navigation, refreshState, reBuild, screen, view, type Buildable } from '../runtime';
 import { onLoad } from '../extensions/stateExtension';
 import { ListExtension, RefreshKey } from '../extensions/listExtension';
@@ -79,21 +80,11 @@ export class CheckInsPage extends Screen {
     const rows = visitsMatching(this.checkIns, m.searchText);
     return (
       <>
-        <IonHeader>
-          <IonToolbar color="primary">
-            {drawer ? (
-              <button slot="start" type="button" className="toolbar-icon" aria-label="Menu" onClick={() => drawer.open?.()}>
-                <IonIcon icon={menu} />
-              </button>
-            ) : null}
-            <IonTitle>Ghé thăm khách hàng</IonTitle>
-            <div slot="end" style={{ display: 'flex' }}>
-              <button type="button" className="toolbar-icon" aria-label="Trang chủ" onClick={() => void navigation.replaceAll(screen('homePage')())}>
-                <IonIcon icon={home} />
-              </button>
-            </div>
-          </IonToolbar>
-        </IonHeader>
+        {iconTitleBar(
+          drawer ? drawerIcon(drawer) : null,
+          'Ghé thăm khách hàng',
+          toolbarIcon('Trang chủ', home, () => void navigation.replaceAll(screen('homePage')())),
+        )}
         <div className="list-filter check-ins-filter">
           {[m.dateFrom, m.dateTo, m.searchBox].map((c, i) => (
             <div key={i} className="check-ins-filter-box">

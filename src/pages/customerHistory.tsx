@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { Screen, closeRoute, navigation, refreshState, view } from '../runtime';
+import { IonFooter } from '@ionic/react';
+import { backIcon, iconTitleBar } from '../ctrs/titleBar';
+import { Screen, closeRoute, exclusive, navigation, refreshState, view } from '../runtime';
 import { onLoad } from '../extensions/stateExtension';
 import { ListExtension, RefreshKey } from '../extensions/listExtension';
 import { ListRow } from '../ctrs/listRow';
@@ -109,9 +109,12 @@ export class CustomerHistory extends Screen {
     await this.refreshKey.show();
   }
 
-  private async remove(doc: Rec): Promise<void> {
-    await showLoading(() => api.delObject(kindOf(doc), M.Id.get(doc)));
-    await this.refreshKey.show();
+  /** A delete still waiting for the service ignores a second swipe on the same row. */
+  private remove(doc: Rec): Promise<void> {
+    return exclusive(doc, 'delete', async () => {
+      await showLoading(() => api.delObject(kindOf(doc), M.Id.get(doc)));
+      await this.refreshKey.show();
+    });
   }
 
   row(doc: Rec, i: number): ListRow {
@@ -138,14 +141,7 @@ export class CustomerHistory extends Screen {
     const name = M.Name.get(this.map) ?? '';
     return (
       <>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <button slot="start" type="button" className="toolbar-icon" aria-label="Quay lại" onClick={() => closeRoute(this.context)}>
-              <IonIcon icon={arrowBack} />
-            </button>
-            <IonTitle>{'Lịch sử(' + name + ')'}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        {iconTitleBar(backIcon(() => closeRoute(this.context)), 'Lịch sử(' + name + ')')}
         {ListExtension.builder(rows, (_ctx, r, i) => view(this.row(r, i)), { onRefresh: () => this.loadHistory(), keyState: this.refreshKey })}
         <IonFooter>
           <div className="history-footer">

@@ -79,22 +79,22 @@ export function numberAndDate(no: ReactNode, date: ReactNode): ReactNode {
   );
 }
 
-/**
- * A purchase: goods bought from a supplier into a stock, at purchase prices
- * (the picker of a purchase starts with its in-stock filter off). No payment,
- * no scan, no print; the lines' amount stands in the bottom row.
- */
-export class InvoiceBuyPage extends InvoicePage {
-  static readonly entity = 'InvoiceBuy';
+/** The base of the kinds whose title bar carries "Lưu" and the menu whose one entry is "Xóa" (purchase, service). */
+export abstract class DeletableInvoicePage extends InvoicePage {
   menuOpen = false;
 
   async deleteAndClose(): Promise<void> {
     await deleteAndClose(this);
   }
+}
 
-  protected override get paymentKey(): null {
-    return null;
-  }
+/**
+ * A purchase: goods bought from a supplier into a stock, at purchase prices
+ * (the picker of a purchase starts with its in-stock filter off). No payment,
+ * no scan, no print; the lines' amount stands in the bottom row.
+ */
+export class InvoiceBuyPage extends DeletableInvoicePage {
+  static readonly entity = 'InvoiceBuy';
 
   override build(): ReactNode {
     const doc = this.map;
@@ -103,13 +103,7 @@ export class InvoiceBuyPage extends InvoicePage {
     const amount = I.Amount.get(doc);
     return (
       <>
-        {this.titleBar(
-          this.title,
-          <>
-            {this.action('Lưu', () => exclusive(this, 'save', () => this.saveAndClose()))}
-            {menuButton(this)}
-          </>,
-        )}
+        {this.saveTitleBar(menuButton(this))}
         {menuLayer(this)}
         <IonContent>
           <div className="invoice-form invoice-buy">

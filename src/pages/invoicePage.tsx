@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, barcodeOutline } from 'ionicons/icons';
-import { Screen, closeRoute, reBuild, runGuarded, view } from '../runtime';
+import { IonIcon } from '@ionic/react';
+import { barcodeOutline } from 'ionicons/icons';
+import { Screen, closeRoute, exclusive, reBuild, runGuarded, view } from '../runtime';
 import { ActionButton, Button } from '../ctrs/button';
+import { backTitleBar } from '../ctrs/titleBar';
 import { showLoading } from '../loading';
 import { showMessenger } from '../store';
 import { tr } from '../langs/localizationService';
@@ -170,18 +171,17 @@ export abstract class InvoicePage extends Screen {
 
   /** The title bar: back arrow, the title, the actions. */
   protected titleBar(title: ReactNode, actions: ReactNode): ReactNode {
-    return (
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Quay lại" onClick={() => closeRoute(this.context)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="invoice-title">{title}</IonTitle>
-          <IonButtons slot="end">{actions}</IonButtons>
-        </IonToolbar>
-      </IonHeader>
+    return backTitleBar(title, () => closeRoute(this.context), actions, 'invoice-title');
+  }
+
+  /** The title bar of the kinds that save with "Lưu" and close; `more` stands after it. */
+  protected saveTitleBar(more: ReactNode): ReactNode {
+    return this.titleBar(
+      this.title,
+      <>
+        {this.action('Lưu', () => exclusive(this, 'save', () => this.saveAndClose()))}
+        {more}
+      </>,
     );
   }
 
@@ -229,10 +229,34 @@ export abstract class InvoicePage extends Screen {
       M.DiscountPercentInvoice.set(doc, v ?? 0);
       reBuild(this.context);
     };
-    const amount = E.numberEditor(doc, '', 'Chiết khấu tổng');
-    amount.unboundValue = I.DiscountAmountInvoice.get(doc);
-    amount.readOnly = true;
-    return this.pair(view(pct), view(amount));
+    return this.pair(view(pct), this.shownNumber('Chiết khấu tổng', I.DiscountAmountInvoice.get(doc)));
+  }
+
+  /** A worked-out figure in a number field: shown, never stored, not editable. */
+  protected shownNumber(label: string, value: number | null): ReactNode {
+    const editor = E.numberEditor(this._map, '', label);
+    editor.unboundValue = value;
+    editor.readOnly = true;
+    return view(editor);
+  }
+
+  /**
+   * The payment choice | the amount paid under it. Typing an amount makes the
+   * choice "Số khác", so that the next build keeps what was typed.
+   */
+  protected paymentRow(amountLabel: string, choiceLabel?: string): ReactNode {
+    const key = this.paymentKey;
+    if (key === null) throw new Error('paymentRow without a payment key');
+    const doc = this._map;
+    const choice = E.invoiceDebitTypeEditor(doc);
+    if (choiceLabel !== undefined) choice.label = choiceLabel;
+    choice.onChanged = () => reBuild(this.context);
+    const amount = E.numberEditor(doc, key, amountLabel);
+    amount.onChanged = () => {
+      M.InvoiceDebitType.set(doc, 1);
+      reBuild(this.context);
+    };
+    return this.pair(<div className="invoice-choice">{view(choice)}</div>, view(amount));
   }
 
   /** Two controls side by side, each half the width, the first on the left. */

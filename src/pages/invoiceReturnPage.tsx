@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
-import { exclusive, reBuild, view } from '../runtime';
+import { exclusive, view } from '../runtime';
 import { MapExtension as M, type Rec } from '../extensions/mapExtension';
 import { InvoiceExtension as I } from '../extensions/invoiceExtension';
 import { EditorExtension as E } from '../extensions/editorExtension';
@@ -35,29 +35,12 @@ export class InvoiceReturnPage extends InvoicePage {
 
     const total = E.numberEditor(doc, 'AmountPayable', 'Tổng tiền');
     total.readOnly = true;
-    const choice = E.invoiceDebitTypeEditor(doc);
-    choice.label = 'Trả tiền khách hàng';
-    choice.onChanged = () => reBuild(this.context);
-    const refund = E.numberEditor(doc, 'AmountPayment', 'Trả tiền khách hàng');
-    refund.onChanged = () => {
-      M.InvoiceDebitType.set(doc, 1);
-      reBuild(this.context);
-    };
-    const debt = E.numberEditor(doc, '', 'Còn nợ');
-    debt.unboundValue = returnDebt(doc);
-    debt.readOnly = true;
     const note = E.descriptionEditor(doc);
     note.label = 'Ghi chú';
 
     return (
       <>
-        {this.titleBar(
-          this.title,
-          <>
-            {this.action('Lưu', () => exclusive(this, 'save', () => this.saveAndClose()))}
-            {this.action('Xem in', () => exclusive(this, 'save', () => this.saveAndPrint()))}
-          </>,
-        )}
+        {this.saveTitleBar(this.action('Xem in', () => exclusive(this, 'save', () => this.saveAndPrint())))}
         <IonContent>
           <div className="invoice-form invoice-return">
             {view(E.stockIdEditor(doc))}
@@ -68,8 +51,8 @@ export class InvoiceReturnPage extends InvoicePage {
             {this.pickRow(false)}
             {this.discountRow()}
             {view(total)}
-            {this.pair(<div className="invoice-choice">{view(choice)}</div>, view(refund))}
-            {view(debt)}
+            {this.paymentRow('Trả tiền khách hàng', 'Trả tiền khách hàng')}
+            {this.shownNumber('Còn nợ', returnDebt(doc))}
             {view(note)}
           </div>
         </IonContent>

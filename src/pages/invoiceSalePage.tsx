@@ -79,33 +79,12 @@ export class InvoiceSalePage extends InvoicePage {
     const total = E.numberEditor(doc, 'AmountReceivable', 'Tổng tiền');
     total.readOnly = true;
 
-    const choice = E.invoiceDebitTypeEditor(doc);
-    choice.onChanged = () => reBuild(this.context);
-    const paid = E.numberEditor(doc, 'AmountReceipt', 'Thanh toán');
-    paid.onChanged = () => {
-      M.InvoiceDebitType.set(doc, 1);
-      reBuild(this.context);
-    };
-
-    const old = E.numberEditor(doc, '', 'Nợ cũ');
-    old.unboundValue = this.oldReceivable;
-    old.readOnly = true;
-    const debt = E.numberEditor(doc, '', 'Còn nợ');
-    debt.unboundValue = remainingDebt(doc, this.oldReceivable);
-    debt.readOnly = true;
-
     const note = E.descriptionEditor(doc);
     note.label = 'Ghi chú';
 
     return (
       <>
-        {this.titleBar(
-          this.title,
-          <>
-            {this.action('Lưu', () => exclusive(this, 'save', () => this.saveAndClose()))}
-            {this.action('Xem in', () => exclusive(this, 'save', () => this.saveAndPrint()))}
-          </>,
-        )}
+        {this.saveTitleBar(this.action('Xem in', () => exclusive(this, 'save', () => this.saveAndPrint())))}
         <IonContent>
           <div className="invoice-form invoice-sale">
             {view(E.stockIdEditor(doc))}
@@ -116,8 +95,8 @@ export class InvoiceSalePage extends InvoicePage {
             {this.pickRow(true)}
             {this.discountRow()}
             {this.pair(view(ship), view(total))}
-            {this.pair(<div className="invoice-choice">{view(choice)}</div>, view(paid))}
-            {this.pair(view(old), view(debt))}
+            {this.paymentRow('Thanh toán')}
+            {this.pair(this.shownNumber('Nợ cũ', this.oldReceivable), this.shownNumber('Còn nợ', remainingDebt(doc, this.oldReceivable)))}
             {view(note)}
           </div>
         </IonContent>

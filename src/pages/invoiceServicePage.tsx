@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { exclusive, view } from '../runtime';
+import { view } from '../runtime';
 import { EditorExtension as E } from '../extensions/editorExtension';
 import type { ItemSelectsPage } from './itemSelectsPage';
-import { InvoicePage } from './invoicePage';
-import { deleteAndClose, menuButton, menuLayer, numberAndDate } from './invoiceBuyPage';
+import { DeletableInvoicePage, menuButton, menuLayer, numberAndDate } from './invoiceBuyPage';
 import './invoiceBuyServiceFix.css';
 
 /**
@@ -11,9 +10,8 @@ import './invoiceBuyServiceFix.css';
  * a member of staff. Its fields stay in place above the standalone line list,
  * which scrolls by itself and carries "Chọn hàng", "Chọn dịch vụ" and the total.
  */
-export class InvoiceServicePage extends InvoicePage {
+export class InvoiceServicePage extends DeletableInvoicePage {
   static readonly entity = 'InvoiceService';
-  menuOpen = false;
 
   // The base constructor stores the picker through the setter before this
   // class's fields exist, so the field is declared only (an initialised or
@@ -28,14 +26,6 @@ export class InvoiceServicePage extends InvoicePage {
     this.servicePicker = picker;
   }
 
-  async deleteAndClose(): Promise<void> {
-    await deleteAndClose(this);
-  }
-
-  protected override get paymentKey(): null {
-    return null;
-  }
-
   override build(): ReactNode {
     const doc = this.map;
     this.invoiceDetailViews.embedded = false;
@@ -43,13 +33,7 @@ export class InvoiceServicePage extends InvoicePage {
     server.label = 'Phục vụ';
     return (
       <>
-        {this.titleBar(
-          this.title,
-          <>
-            {this.action('Lưu', () => exclusive(this, 'save', () => this.saveAndClose()))}
-            {menuButton(this)}
-          </>,
-        )}
+        {this.saveTitleBar(menuButton(this))}
         {menuLayer(this)}
         <div className="invoice-service-head">
           {numberAndDate(view(E.noEditor(doc)), view(E.dateTimeEditor(doc)))}

@@ -16,6 +16,7 @@ const users = (): Rec[] => [
 const customers = (): Rec[] => [
   { Id: 20, Name: 'Tạp hóa Lan Hà', NameWithOutSign: 'tap hoa lan ha' },
   { Id: 21, Name: 'Cà phê Sáng', NameWithOutSign: 'ca phe sang' },
+  { Id: 22 },
 ];
 const docs = (): Rec[] => [
   { Id: 101, No: 'HD000101', DateTime: '2026-12-26T08:00:00+07:00', UserSaleId: 8, UserId: 8, CustomerId: 20, AmountReceivable: 100000, InvoiceDetails: [{ Quantity: 2, Price: 50000 }] },
@@ -127,6 +128,7 @@ describe('rows and footer', () => {
     { what: sale(), title: '26/12/2026#HD1', code: 'NV1', party: 'Tạp hóa Lan Hà', trailing: '100.000', color: '' },
     { what: { ...sale(), CustomerId: null, UserSaleId: null, UserId: null, InvoiceDetails: null, AmountReceivable: 0, Amount: 7000 }, title: '26/12/2026#HD1', code: '', party: '-', trailing: '7.000', color: '' },
     { what: { ...sale(), CustomerId: null, UserId: 9 }, title: '26/12/2026#HD1', code: 'NV1', party: 'Tuấn', trailing: '100.000', color: '' },
+    { what: { ...sale(), CustomerId: 22, UserId: 9, AmountReceivable: 80000, InvoiceDetails: null }, title: '26/12/2026#HD1', code: 'NV1', party: 'Tuấn', trailing: '80.000', color: '' },
     { what: { ...sale(), InvoiceType: 'InvoiceReceipt', InvoiceDetails: [], AmountReceipt: 45000 }, title: '26/12/2026#HD1', code: 'NV1', party: 'Tạp hóa Lan Hà', trailing: '45.000', color: '' },
     { what: { ...sale(), InvoiceType: 'InvoiceOrder', IsTemp: true }, title: '26/12/2026#HD1', code: 'NV1(CHƯA GỬI)', party: 'Tạp hóa Lan Hà', trailing: '100.000', color: '#ff5252' },
     { what: { ...sale(), InvoiceType: 'InvoiceOrder', IsTemp: false }, title: '26/12/2026#HD1', code: 'NV1(ĐÃ GỬI)', party: 'Tạp hóa Lan Hà', trailing: '100.000', color: '#ff9800' },
@@ -137,14 +139,16 @@ describe('rows and footer', () => {
     expect([row.title, row.code, row.subtitle, row.trailing, row.color ?? '']).toEqual([title, code, party, trailing, color]);
   });
 
-  it('counts the shown documents and adds their totals owed, receipts included; an empty list shows 0', async () => {
+  it('counts the shown documents and adds their stored totals owed, receipts included; an empty list shows 0', async () => {
     await login({ Id: 7 });
     const p = page();
-    p.invoices.push({ Id: 104, No: 'PT1', InvoiceType: 'InvoiceReceipt', AmountReceipt: 99000, InvoiceDetails: [] });
+    // a receipt adds what it stores as owed, not what it received; a document without a stored figure adds its lines
+    p.invoices.push({ Id: 104, No: 'PT1', InvoiceType: 'InvoiceReceipt', AmountReceipt: 99000, AmountReceivable: 12000, InvoiceDetails: [] });
+    p.invoices.push({ Id: 105, No: 'HD2', InvoiceDetails: [{ Quantity: 1, Price: 800 }] });
     p.findModel.searchBox.controller.text = '';
     void p.views;
     const { container } = render(<>{p.bottomNavigationBar()}</>);
-    expect([container.querySelector('.invoices-count')!.textContent, container.querySelector('.invoices-total')!.textContent]).toEqual(['4 phiếu', '135.000']);
+    expect([container.querySelector('.invoices-count')!.textContent, container.querySelector('.invoices-total')!.textContent]).toEqual(['5 phiếu', '147.800']);
     cleanup();
     p.invoices = [];
     void p.views;

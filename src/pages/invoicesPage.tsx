@@ -20,12 +20,19 @@ const ORANGE = '#ff9800';
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-/** The document's total owed: computed from its lines; the stored figure when they cannot be read. */
+/**
+ * The document's total owed as the service stored it, so that a receipt or a
+ * document whose lines the list does not hold still counts its figure;
+ * computed from the lines only when no figure is stored.
+ */
 export function amountReceivable(doc: Rec): number {
+  const stored: unknown = doc.AmountReceivable;
+  if (typeof stored === 'number' && Number.isFinite(stored)) return stored;
+  if (typeof stored === 'string' && stored.trim() !== '' && Number.isFinite(Number(stored))) return Number(stored);
   try {
     return finite(InvoiceExtension.AmountReceivable.get(doc));
   } catch {
-    return finite(doc.AmountReceivable);
+    return 0;
   }
 }
 
@@ -37,10 +44,11 @@ function trailingAmount(doc: Rec, kind: string): number {
   return receivable > 0 ? receivable : finite(InvoiceExtension.Amount.get(doc));
 }
 
+const nameOf = (r: Rec | null): string | null => (r && r.Name !== null && r.Name !== undefined ? String(r.Name) : null);
+
 /** Whom the document concerns: its customer, else its supplier, else its author. */
 function partyName(doc: Rec): string {
-  const party = M.Customer.get(doc) ?? M.Supplier.get(doc) ?? M.User.get(doc);
-  return party ? text(party.Name) : '-';
+  return nameOf(M.Customer.get(doc)) ?? nameOf(M.Supplier.get(doc)) ?? nameOf(M.User.get(doc)) ?? '-';
 }
 
 export const InvoiceRowExtension = {

@@ -135,7 +135,7 @@ describe('filters', () => {
     expect(texts('.list-row-title')).toEqual(['Sữa hộp', 'Mũ lưỡi trai']);
     await click(top().querySelector('.picker-stock-filter .check-box'));
     expect(texts('.list-row-title')).toEqual(['Áo thun', 'Sữa hộp', 'Mũ lưỡi trai']);
-    expect(texts('.plain-row-trailing')).toEqual(['4', '7', '2']);
+    expect(texts('.list-row-trailing')).toEqual(['4', '7', '2']);
 
     const cases: Array<[string, string[]]> = [
       ['ÁO', ['Áo thun']],
@@ -203,10 +203,10 @@ describe('stock map', () => {
     }
     expect(http.sent('/api/Item/Inventorys')).toHaveLength(1);
     expect(JSON.parse(http.sent('/api/Item/Inventorys')[0].body as string)).toEqual({ InvoiceId: 0, StockId: 1 });
-    expect(texts('.plain-row-trailing')).toEqual(['0', '0', '0']);
+    expect(texts('.list-row-trailing')).toEqual(['0', '0', '0']);
     await act(async () => answer({ status: 200, body: JSON.stringify([{ ItemId: 3, Inventory: 6 }]) }));
     await settle();
-    expect(texts('.plain-row-trailing')).toEqual(['0', '0', '6']);
+    expect(texts('.list-row-trailing')).toEqual(['0', '0', '6']);
     expect(ItemSelectExtension.staticInventorys.get(3)).toMatchObject({ Inventory: 6 });
     act(() => picker.refreshViews());
     await settle();
@@ -219,7 +219,7 @@ describe('stock map', () => {
     http.on('POST', '//api/Item/Inventorys', { status: 500, body: 'Lỗi kho' }, 1);
     const { picker } = await openPicker(sale());
     await settle(20);
-    expect(texts('.plain-row-trailing')).toEqual(['9', '0', '0']);
+    expect(texts('.list-row-trailing')).toEqual(['9', '0', '0']);
     let late!: (v: { status: number; body: string }) => void;
     http.on('POST', '//api/Item/Inventorys', () => new Promise((r) => (late = r)), 1);
     act(() => picker.refreshViews());
@@ -228,10 +228,10 @@ describe('stock map', () => {
     http.json('POST', '//api/Item/Inventorys', [{ ItemId: 2, Inventory: 3 }], 1);
     http.json('GET', '/api/Item/JRead', items(), 1);
     await act(() => picker.refreshs());
-    expect(texts('.plain-row-trailing')).toEqual(['0', '3', '0']);
+    expect(texts('.list-row-trailing')).toEqual(['0', '3', '0']);
     await act(async () => late({ status: 200, body: JSON.stringify([{ ItemId: 1, Inventory: 1 }]) }));
     await settle();
-    expect(texts('.plain-row-trailing')).toEqual(['0', '3', '0']);
+    expect(texts('.list-row-trailing')).toEqual(['0', '3', '0']);
   });
 });
 

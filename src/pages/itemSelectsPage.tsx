@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
-import { IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { add, arrowBack, barcodeOutline } from 'ionicons/icons';
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { add, barcodeOutline } from 'ionicons/icons';
+import { backIcon, iconTitleBar } from '../ctrs/titleBar';
 import { Screen, afterNextFrame, closeRoute, navigation, reBuild, runGuarded, view } from '../runtime';
 import type { BuildContext } from '../runtime/screen';
 import { ActionButton } from '../ctrs/button';
@@ -20,7 +21,6 @@ import { read } from '../extensions/record';
 import type { ItemGroupIdEditor } from '../editors/idEditors';
 import { ItemSelect, ItemSelectExtension, ensureInvoiceDetails, invoiceSwitches, isSaleKind, selectsOfItem, type Inventorys } from '../models/itemSelect';
 import { InvoiceDetailEdit } from '../ctrs/invoiceDetailEdit';
-import { PlainRow } from '../ctrs/invoiceDetailViews';
 import { prepareSearch, searchFields, searchRecords } from '../lib';
 import { showLoading } from '../loading';
 import * as api from '../api';
@@ -184,7 +184,7 @@ export class ItemSelectsPage extends Screen {
     if (this.inventoryBox.value) {
       const stock = this.inventorys;
       list = list.filter((r) => {
-        const rec = stock.get(r.Id as number);
+        const rec = stock.get(M.Id.get(r));
         return rec !== undefined && M.InventoryOrder.get(rec) > 0;
       });
     }
@@ -379,7 +379,7 @@ export class ItemSelectsPage extends Screen {
 
   /** The stock figure a row shows: what can be ordered on orders, what is in stock elsewhere. */
   stockOf(item: Rec): number {
-    const rec = this.inventorys.get(item.Id as number);
+    const rec = this.inventorys.get(M.Id.get(item));
     if (!rec) return 0;
     return M.InvoiceType.get(this.document) === 'InvoiceOrder' ? M.InventoryOrder.get(rec) : M.Inventory.get(rec);
   }
@@ -388,7 +388,7 @@ export class ItemSelectsPage extends Screen {
     const item = s.item;
     const lineText = s.line ? read(s.line, 'Description') : null;
     const description = (lineText ?? read(item, 'Description') ?? null) as string | null;
-    const r = new PlainRow(index, s.SubTitle, (read(item, 'Name') ?? '') as string, {
+    const r = new ListRow(index, s.SubTitle, (read(item, 'Name') ?? '') as string, {
       code: s.Code,
       color: '#000',
       subtitle1: description,
@@ -474,17 +474,11 @@ export class ItemPickerScreen extends Screen {
   build(): ReactNode {
     return (
       <>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <button slot="start" type="button" className="toolbar-icon" aria-label="Quay lại" onClick={() => closeRoute(this.context)}>
-              <IonIcon icon={arrowBack} />
-            </button>
-            <IonTitle>{this.title}</IonTitle>
-            <div slot="end" style={{ display: 'flex' }}>
-              <ActionButton text="Đồng ý" onPressed={() => closeRoute(this.context)} />
-            </div>
-          </IonToolbar>
-        </IonHeader>
+        {iconTitleBar(
+          backIcon(() => closeRoute(this.context)),
+          this.title,
+          <ActionButton text="Đồng ý" onPressed={() => closeRoute(this.context)} />,
+        )}
         {view(this.picker)}
       </>
     );

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, constructOutline } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { constructOutline } from 'ionicons/icons';
 import { Screen, closeRoute } from '../runtime';
+import { backTitleBar } from '../ctrs/titleBar';
 
 /**
  * Stands where a screen of a later version will be: its title bar with the
@@ -18,16 +19,7 @@ export class PlaceholderPage extends Screen {
   build(): ReactNode {
     return (
       <>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <IonButton aria-label="Quay lại" onClick={() => closeRoute(this.context)}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>{this.title}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        {backTitleBar(this.title, () => closeRoute(this.context))}
         <IonContent className="ion-padding">
           <div className="placeholder-page" style={{ textAlign: 'center', marginTop: 60, color: 'rgba(0,0,0,0.6)' }}>
             <IonIcon icon={constructOutline} style={{ fontSize: 48 }} />

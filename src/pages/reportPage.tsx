@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { backIcon, iconTitleBar } from '../ctrs/titleBar';
 import { Screen, closeRoute, navigation, view, type Buildable } from '../runtime';
 import * as api from '../api';
 import { CustomError } from '../customError';
@@ -249,17 +248,11 @@ export class ReportView extends Screen {
   build(): ReactNode {
     return (
       <>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <button slot="start" type="button" className="toolbar-icon" aria-label="Quay lại" onClick={() => closeRoute(this.context)}>
-              <IonIcon icon={arrowBack} />
-            </button>
-            <IonTitle>{this.title}</IonTitle>
-            <div slot="end" style={{ display: 'flex' }}>
-              <ActionButton text="Gửi Pdf" onPressed={() => this.sendPdf()} />
-            </div>
-          </IonToolbar>
-        </IonHeader>
+        {iconTitleBar(
+          backIcon(() => closeRoute(this.context)),
+          this.title,
+          <ActionButton text="Gửi Pdf" onPressed={() => this.sendPdf()} />,
+        )}
         <div className="report-view-body">
           <ZoomView>
             <ReportImage png={this.png} />

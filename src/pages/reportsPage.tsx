@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { home, menu } from 'ionicons/icons';
+import { home } from 'ionicons/icons';
+import { drawerIcon, iconTitleBar, toolbarIcon } from '../ctrs/titleBar';
 import { Screen, hasScreen, navigation, refreshState, runGuarded, screen, view, type Buildable } from '../runtime';
 import * as api from '../api';
 import { ListExtension } from '../extensions/listExtension';
@@ -106,21 +106,11 @@ export class _ReportsPageState {
     const drawer = this.page.drawer();
     return (
       <>
-        <IonHeader>
-          <IonToolbar color="primary">
-            {drawer ? (
-              <button slot="start" type="button" className="toolbar-icon" aria-label="Menu" onClick={() => drawer.open?.()}>
-                <IonIcon icon={menu} />
-              </button>
-            ) : null}
-            <IonTitle>Báo cáo</IonTitle>
-            <div slot="end" style={{ display: 'flex' }}>
-              <button type="button" className="toolbar-icon" aria-label="Trang chủ" onClick={() => void runGuarded(() => navigation.replaceAll(screen('homePage')()))}>
-                <IonIcon icon={home} />
-              </button>
-            </div>
-          </IonToolbar>
-        </IonHeader>
+        {iconTitleBar(
+          drawer ? drawerIcon(drawer) : null,
+          'Báo cáo',
+          toolbarIcon('Trang chủ', home, () => void runGuarded(() => navigation.replaceAll(screen('homePage')()))),
+        )}
         {ListExtension.builder(REPORT_ENTRIES, (_ctx, entry, i) => this.button(entry.action, entry.label, colors[i]), { onRefresh: () => this.refresh() })}
         {drawer ? view(drawer) : null}
       </>

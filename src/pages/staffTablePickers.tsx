@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonButton, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { add, arrowBack } from 'ionicons/icons';
+import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
 import { PageExtension, Screen, closeRoute, exclusive, navigation, reBuild, refreshState, runGuarded, view } from '../runtime';
 import { ActionButton } from '../ctrs/button';
+import { backTitleBar } from '../ctrs/titleBar';
 import { TextBox } from '../ctrs/baseEdit';
 import { ListRow } from '../ctrs/listRow';
 import { ListExtension, RefreshKey } from '../extensions/listExtension';
@@ -15,21 +16,8 @@ import type { Rec } from '../extensions/record';
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const idOf = (r: Rec) => (typeof r.Id === 'number' ? r.Id : 0);
 
-function header(title: string, back: () => void, end: ReactNode = null): ReactNode {
-  return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <IonButton aria-label="Quay lại" onClick={back}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        <IonButtons slot="end">{end}</IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
+// the pickers always draw the end group, empty where they have no action
+const header = (title: string, back: () => void, end: ReactNode = null): ReactNode => backTitleBar(title, back, end);
 
 const strip = (box: TextBox): ReactNode => (
   <div className="list-filter" style={{ background: '#eeeeee' }}>

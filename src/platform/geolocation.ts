@@ -1,9 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { BackgroundGeolocation } from '@capgo/background-geolocation';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 
 // The phone's position: one-shot fixes, the last known fix, and the stream of
-// updates while the app runs. The Capacitor plugin has a web side over the
-// browser's geolocation, so this works in a browser too.
+// updates. The Capacitor plugin has a web side over the browser's
+// geolocation, so one-shot fixes work in a browser too. On the phone the
+// stream comes from a foreground service with its standing notification, so it
+// goes on while the app is in the background, and the hint's button opens the
+// phone's location settings.
 
 export interface GeoPosition {
   latitude: number;
@@ -105,14 +110,58 @@ const capacitorGeolocation: GeolocationPort = {
   },
 };
 
-let current: GeolocationPort = capacitorGeolocation;
+/** The parts of the phone's background-location and settings plugins used here. */
+export interface PhoneLocationPlugins {
+  background: {
+    start(
+      options: { backgroundTitle?: string; backgroundMessage?: string; requestPermissions?: boolean; stale?: boolean; distanceFilter?: number; minIntervalMs?: number },
+      callback: (position?: { latitude: number; longitude: number }, error?: { code?: string; message?: string }) => void,
+    ): Promise<void>;
+    stop(): Promise<void>;
+  };
+  settings: { openAndroid(options: { option: AndroidSettings }): Promise<unknown> };
+}
+
+/** The phone: one-shot fixes as in the browser, the stream and the settings through the phone's plugins. */
+export function phoneGeolocation(plugins: PhoneLocationPlugins): GeolocationPort {
+  return {
+    ...capacitorGeolocation,
+    async watch(settings, onPosition) {
+      // A message makes the plugin run its foreground service: the standing
+      // notification that keeps the updates coming in the background.
+      await plugins.background.start(
+        {
+          backgroundTitle: settings.notification.title,
+          backgroundMessage: settings.notification.text,
+          requestPermissions: true,
+          stale: false,
+          distanceFilter: settings.distanceFilter,
+          minIntervalMs: settings.intervalMs,
+        },
+        (position) => {
+          if (position) onPosition(fromCoords(position));
+        },
+      );
+      return () => void plugins.background.stop().catch(() => {});
+    },
+    async openSettings() {
+      await plugins.settings.openAndroid({ option: AndroidSettings.Location });
+    },
+  };
+}
+
+function platformGeolocation(): GeolocationPort {
+  return Capacitor.isNativePlatform() ? phoneGeolocation({ background: BackgroundGeolocation, settings: NativeSettings }) : capacitorGeolocation;
+}
+
+let current: GeolocationPort = platformGeolocation();
 
 export function geolocation(): GeolocationPort {
   return current;
 }
 
 export function installGeolocation(impl: GeolocationPort | null): void {
-  current = impl ?? capacitorGeolocation;
+  current = impl ?? platformGeolocation();
 }
 
 /** Scripted positions: each one-shot fix takes the next of `fixes` (an Error rejects). */

@@ -3,6 +3,8 @@
 // this browser has no origin-private file system for the cache.
 export interface ImageCache {
   load(url: string): Promise<string>;
+  /** The address already loaded for `url`, without waiting; undefined when it is not at hand. */
+  peek?(url: string): string | undefined;
 }
 
 type Reply =
@@ -19,6 +21,12 @@ class WorkerImageCache implements ImageCache {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve: (r: Reply) => void; reject: (e: Error) => void }>();
   private readonly memory = new Map<string, Promise<string>>();
+  // the settled ones of `memory`, so that a row made again shows its picture in its first frame
+  private readonly settled = new Map<string, string>();
+
+  peek(url: string): string | undefined {
+    return this.settled.get(url);
+  }
 
   load(url: string): Promise<string> {
     const known = this.memory.get(url);
@@ -33,6 +41,12 @@ class WorkerImageCache implements ImageCache {
       if (!reply.ok) throw new Error(reply.error);
       return URL.createObjectURL(new Blob([reply.bytes], { type: reply.type }));
     });
+    void loading.then(
+      (address) => {
+        if (this.memory.get(url) === loading) this.settled.set(url, address);
+      },
+      () => {},
+    );
     this.memory.set(url, loading);
     loading.catch(() => this.memory.delete(url));
     this.trim();
@@ -43,6 +57,7 @@ class WorkerImageCache implements ImageCache {
     while (this.memory.size > MEMORY_ENTRIES) {
       const [oldest, address] = this.memory.entries().next().value as [string, Promise<string>];
       this.memory.delete(oldest);
+      this.settled.delete(oldest);
       void address.then((a) => a.startsWith('blob:') && URL.revokeObjectURL(a)).catch(() => {});
     }
   }

@@ -3,8 +3,10 @@
 // In a browser (and the phone's web view) the password is encrypted with an
 // AES-GCM key that WebCrypto created as non-extractable: script can use the key
 // but never read it, and it lives only in IndexedDB beside the ciphertext. On
-// the phone a keystore-backed secure-storage plugin fits behind the same
-// interface. The password is never written anywhere in clear.
+// the phone the secure-storage plugin keeps it encrypted under a key of the
+// Android Keystore. The password is never written anywhere in clear.
+import { Capacitor } from '@capacitor/core';
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 
 export interface SecureStorage {
   get(name: string): Promise<string | null>;
@@ -117,14 +119,50 @@ const webCryptoStorage: SecureStorage = {
   },
 };
 
-let current: SecureStorage = webCryptoStorage;
+/** The part of the phone's secure-storage plugin used here. */
+export interface KeystorePlugin {
+  /** Rejects when nothing is stored under the key. */
+  get(options: { key: string }): Promise<{ value: string }>;
+  set(options: { key: string; value: string }): Promise<unknown>;
+  remove(options: { key: string }): Promise<unknown>;
+}
+
+/** The phone's store over its Keystore-backed plugin. */
+export function keystoreStorage(plugin: KeystorePlugin): SecureStorage {
+  return {
+    async get(name) {
+      try {
+        return (await plugin.get({ key: name })).value;
+      } catch {
+        // nothing saved, or a key the system dropped (a new lock screen): the user types the password
+        return null;
+      }
+    },
+    async set(name, value) {
+      await plugin.set({ key: name, value });
+    },
+    async remove(name) {
+      try {
+        await plugin.remove({ key: name });
+      } catch {
+        // nothing to remove
+      }
+    },
+  };
+}
+
+function platformStorage(): SecureStorage {
+  return Capacitor.isNativePlatform() ? keystoreStorage(SecureStoragePlugin) : webCryptoStorage;
+}
+
+let current: SecureStorage = platformStorage();
 
 export function secureStorage(): SecureStorage {
   return current;
 }
 
 export function installSecureStorage(impl: SecureStorage | null): void {
-  current = impl ?? webCryptoStorage;
+  current = impl ?? platformStorage();
 }
 
 export class FakeSecureStorage implements SecureStorage {

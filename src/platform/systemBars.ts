@@ -1,11 +1,30 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { NavigationBar, NavigationBarColor } from '@capgo/capacitor-navigation-bar';
 
-// The system bars' colours. On the phone the status-bar plugin colours them
-// when the shell carries it; a browser (and a shell without the plugin) gets
-// the page's theme colour, which phone browsers use for their own bar.
-interface StatusBarPlugin {
-  setBackgroundColor(options: { color: string }): Promise<void>;
-  setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
+// The system bars' colours. On the phone the status-bar and navigation-bar
+// plugins colour them; a browser gets the page's theme colour, which phone
+// browsers use for their own bar, and has no navigation bar to colour.
+
+/** What the phone's bar plugins are asked; tests hand in their own. */
+export interface BarPlugins {
+  statusBar: {
+    setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
+    setBackgroundColor(options: { color: string }): Promise<void>;
+    setStyle(options: { style: Style }): Promise<void>;
+  };
+  navigationBar: {
+    setNavigationBarColor(options: { color: string; darkButtons?: boolean }): Promise<void>;
+  };
+}
+
+const phoneBars: BarPlugins = { statusBar: StatusBar, navigationBar: NavigationBar };
+
+let plugins: BarPlugins | null = null;
+
+/** Puts fake bar plugins in place of the phone's (null: the platform's own again). */
+export function installBarPlugins(fake: BarPlugins | null): void {
+  plugins = fake;
 }
 
 export async function setSystemBars(statusBar: string): Promise<void> {
@@ -16,12 +35,20 @@ export async function setSystemBars(statusBar: string): Promise<void> {
     document.head.appendChild(meta);
   }
   meta.content = statusBar;
-  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('StatusBar')) return;
-  const bar = registerPlugin<StatusBarPlugin>('StatusBar');
+  const bars = plugins ?? (Capacitor.isNativePlatform() ? phoneBars : null);
+  if (!bars) return;
+  // Each bar on its own: a phone whose system refuses one still gets the other.
   try {
-    await bar.setOverlaysWebView({ overlay: false });
-    await bar.setBackgroundColor({ color: statusBar });
+    await bars.statusBar.setOverlaysWebView({ overlay: false });
+    await bars.statusBar.setBackgroundColor({ color: statusBar });
+    // white icons on the blue bar
+    await bars.statusBar.setStyle({ style: Style.Dark });
   } catch {
-    // an older shell without these calls keeps its own colours
+    // an older system keeps its own status bar
+  }
+  try {
+    await bars.navigationBar.setNavigationBarColor({ color: NavigationBarColor.TRANSPARENT, darkButtons: true });
+  } catch {
+    // and its own navigation bar
   }
 }

@@ -43,8 +43,13 @@ function rebuildError(name: string, message: string): Error {
   return e;
 }
 
-/** The UI thread's share of a frame for parsing slices. */
-const FRAME_BUDGET_MS = 10;
+/** The UI thread's share of a frame for parsing slices, counted from the frame's start. */
+const FRAME_BUDGET_MS = 12;
+/**
+ * The longest run of slices in one task. A frame's share is taken in a few
+ * tasks, so that input and a garbage collection find the thread between them.
+ */
+const TASK_BUDGET_MS = 5;
 
 /** Runs fn once a frame has been drawn, or soon when no frames come (a hidden page). */
 function afterFrame(fn: () => void): void {
@@ -57,6 +62,25 @@ function afterFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   setTimeout(run, 50);
 }
+
+/** A task right after this one, without the clamping of nested timers. */
+const nextTask: (fn: () => void) => void = (() => {
+  if (typeof MessageChannel === 'undefined') return (fn: () => void) => void setTimeout(fn, 0);
+  const channel = new MessageChannel();
+  const waiting: Array<() => void> = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return (fn: () => void) => {
+    waiting.push(fn);
+    channel.port2.postMessage(0);
+  };
+})();
+
+// When the current frame's share began: slices that come in while it lasts
+// are parsed at once, later ones wait for the next frame. A thread that has
+// been idle for a frame's time has drawn its frame, and begins a new share.
+let frameStart = -Infinity;
+let lastBusy = -Infinity;
+const FRAME_MS = 16.7;
 
 interface Job {
   handle(reply: WorkerReply): void;
@@ -144,7 +168,16 @@ class ModuleWorkerRunner implements ParseRunner {
       };
       const pump = () => {
         const start = performance.now();
-        while (queue.length > 0 && performance.now() - start < FRAME_BUDGET_MS) {
+        if (start - lastBusy > FRAME_MS) frameStart = start;
+        if (start - frameStart >= FRAME_BUDGET_MS) {
+          // the frame's share is spent: the next one begins after a drawn frame
+          afterFrame(() => {
+            frameStart = performance.now();
+            pump();
+          });
+          return;
+        }
+        while (queue.length > 0 && performance.now() - start < TASK_BUDGET_MS && performance.now() - frameStart < FRAME_BUDGET_MS) {
           try {
             onSlice(queue.shift()!);
           } catch (e) {
@@ -152,8 +185,9 @@ class ModuleWorkerRunner implements ParseRunner {
             return;
           }
         }
+        lastBusy = performance.now();
         if (queue.length > 0) {
-          afterFrame(pump);
+          nextTask(pump);
         } else {
           pumping = false;
           finishIfDone();
@@ -163,7 +197,7 @@ class ModuleWorkerRunner implements ParseRunner {
         queue.push(slice);
         if (!pumping) {
           pumping = true;
-          pump();
+          nextTask(pump);
         }
       };
       const job: Job = {

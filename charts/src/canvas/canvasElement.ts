@@ -50,6 +50,10 @@ function withRoundRect(ctx: CanvasRenderingContext2D): void {
 }
 
 let measuringContext: Canvas2D | undefined;
+let measuringMetrics: CanvasFontMetrics | undefined;
+
+// widths measured before a font came in are not the font's
+if (typeof document !== 'undefined') document.fonts?.addEventListener?.('loadingdone', () => (measuringMetrics = undefined));
 
 /** Text metrics of the page's fonts, from one off-screen context. */
 export function screenFontMetrics(): CanvasFontMetrics {
@@ -59,7 +63,9 @@ export function screenFontMetrics(): CanvasFontMetrics {
     if (!ctx) throw new Error('No 2-D canvas context for measuring text');
     measuringContext = ctx as unknown as Canvas2D;
   }
-  return new CanvasFontMetrics(measuringContext);
+  // one for the page, so that its measured widths serve every chart and every build
+  measuringMetrics ??= new CanvasFontMetrics(measuringContext);
+  return measuringMetrics;
 }
 
 /** The graphics factory of a chart on the screen. */

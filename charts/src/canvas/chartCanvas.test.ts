@@ -142,6 +142,16 @@ describe('rectangles and bar stacks', () => {
     expect(rec.ops[1]).toMatchObject({ path: [{ kind: 'roundRect', x: 18, y: 30, w: 14, h: 40, radii }] });
   });
 
+  it('fills a stack of one segment in its rounded outline, faded above the draw area, without a clip', () => {
+    const { rec, canvas } = setup();
+    canvas.drawBarStack(new CanvasBarStack([new CanvasRect(new Rectangle(20, 10, 10, 30), red)], true, true, false, false), { drawAreaBounds: drawArea });
+    expect(rec.ops.map((o) => o.op)).toEqual(['fill']);
+    expect(rec.fills[0].path).toEqual([{ kind: 'roundRect', x: 20, y: 10, w: 10, h: 30, radii: [2, 2, 0, 0] }]);
+    expect(rec.fills[0].style).toBeInstanceOf(RecordedGradient);
+    canvas.drawRRect(new Rectangle(0, 0, 4, 4), { fill: red });
+    expect(rec.fills[1].style).toBe('rgb(255, 0, 0)');
+  });
+
   it('rounds every corner of a rounded rectangle by 1', () => {
     const { rec, canvas } = setup();
     canvas.drawRRect(new Rectangle(1, 2, 3, 4), { fill: red });

@@ -77,14 +77,24 @@ export class ChartCanvas implements EngineChartCanvas {
     const c = this.canvas;
     const r = stack.radius;
     const full = stack.fullStackRect;
+    const radii = [stack.roundTopLeft ? r : 0, stack.roundTopRight ? r : 0, stack.roundBottomRight ? r : 0, stack.roundBottomLeft ? r : 0];
+    const only = stack.segments.length === 1 ? stack.segments[0] : undefined;
+    if (only && !(only.stroke !== undefined && (only.strokeWidthPx ?? 0) > 0) && only.bounds.equals(full)) {
+      // A stack of one plain segment is filled in its rounded outline: the same
+      // pixels as the clipped fill, without a clip for every bar of every frame.
+      const paint = this.paint;
+      paint.color = ColorUtil.toScreenColor(only.fill);
+      paint.style = 'fill';
+      if (only.bounds.top < args.drawAreaBounds.top) paint.shader = hintGradient(only.fill, args.drawAreaBounds);
+      c.beginPath();
+      c.roundRect(full.left, full.top, full.width, full.height, radii);
+      paint.draw(c);
+      paint.shader = undefined;
+      return;
+    }
     c.save();
     c.beginPath();
-    c.roundRect(full.left, full.top, full.width, full.height, [
-      stack.roundTopLeft ? r : 0,
-      stack.roundTopRight ? r : 0,
-      stack.roundBottomRight ? r : 0,
-      stack.roundBottomLeft ? r : 0,
-    ]);
+    c.roundRect(full.left, full.top, full.width, full.height, radii);
     c.clip();
     for (const seg of stack.segments) {
       this.drawRect(seg.bounds, { drawAreaBounds: args.drawAreaBounds, fill: seg.fill, stroke: seg.stroke, strokeWidthPx: seg.strokeWidthPx });

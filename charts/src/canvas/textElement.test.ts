@@ -77,6 +77,19 @@ describe('text elements', () => {
     expect(el.textPainter.height).toBe(28);
   });
 
+  it.each([
+    ['a family list of the page', 'Roboto, "Noto Sans", sans-serif', '12px Roboto, "Noto Sans", sans-serif'],
+    ['one name with a space', 'Noto Sans', '12px "Noto Sans"'],
+    ['one plain name', 'Roboto', '12px Roboto'],
+  ])('paints a style that names no family in the screen face: %s', (_name, family, font) => {
+    // axis labels clear the family of their style, and still share the screen's face
+    const el = fakeGraphicsFactory({ defaultTextStyle: { fontFamily: family } }).createTextElement('12');
+    el.textStyle = style({ fontSize: 12, fontFamily: undefined });
+    const rec = new RecordingCanvas();
+    new ChartCanvas(rec).drawText(el, 0, 0);
+    expect(rec.texts[0].font).toBe(font);
+  });
+
   it('compares settings but not opacity', () => {
     const f = fakeGraphicsFactory();
     const a = f.createTextElement('t');

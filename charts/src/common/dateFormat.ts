@@ -117,10 +117,12 @@ function namesFor(locale: string): LocaleNames {
 }
 
 let localeOverride: string | undefined;
+// asked once: making a formatter to read it costs more than formatting every label of a chart
+let platformLocale: string | undefined;
 
 /** The platform's default locale, unless one was set (tests pin it to stay stable). */
 export function defaultLocale(): string {
-  return localeOverride ?? new Intl.DateTimeFormat().resolvedOptions().locale;
+  return localeOverride ?? (platformLocale ??= new Intl.DateTimeFormat().resolvedOptions().locale);
 }
 
 /** Pins the locale of formatters made afterwards; undefined returns to the platform's. */

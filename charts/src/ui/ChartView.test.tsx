@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { Color } from '../common/color';
 import { DateTime } from '../common/dateTime';
 import { Series } from '../data/series';
@@ -11,6 +11,7 @@ import { FakeFrames } from '../../test/fakeFrames';
 import { FakeFontMetrics } from '../../test/fakeText';
 import { ChartView } from './ChartView';
 import { TimeSeriesChart } from './timeSeriesChart';
+import { ChartView as DomChartView } from './domChartView';
 
 // The React host in a DOM without canvas drawing: the legend is real DOM and answers taps.
 type Day = { day: DateTime; amount: number; count: number };
@@ -47,4 +48,30 @@ it('shows the legend entries beside the canvas, fades a tapped one and removes e
 
   unmount();
   expect(container.querySelector('canvas')).toBeNull();
+});
+
+it('keeps the legend DOM and its size through layouts of the same content; a tap reaches the newest legend', () => {
+  const frames = new FakeFrames();
+  const root = document.createElement('div');
+  document.body.appendChild(root);
+  const view = new DomChartView(root, chart(), { scheduler: frames.scheduler, fontMetrics: new FakeFontMetrics() });
+  frames.advance(400);
+  const host = root.querySelector<HTMLElement>('[data-chart-behavior="legend"]')!;
+  const labels = () => [...host.querySelectorAll<HTMLElement>('span')].filter((s) => s.children.length === 0 && s.textContent);
+  const first = host.firstElementChild;
+  const measured = vi.spyOn(host, 'getBoundingClientRect');
+
+  view.update(chart());
+  view.element.markNeedsLayout();
+  frames.advance(400);
+  expect(host.firstElementChild).toBe(first);
+  expect(measured).not.toHaveBeenCalled();
+
+  labels()[1].click();
+  frames.advance(400);
+  expect(labels()[1].style.color).toBe('rgba(0, 0, 0, 0.259)');
+  expect(host.firstElementChild).not.toBe(first);
+  expect(measured).toHaveBeenCalled();
+  view.dispose();
+  root.remove();
 });

@@ -13,7 +13,7 @@ import type { BaseChart } from './chartConfig';
 import type { BoxConstraints, RenderContext } from './chartContainer';
 import { ChartElement, type ChartSurface } from './chartElement';
 import type { GestureElement } from './chartGestureDetector';
-import { defaultScreenContext, type ScreenContext, type UiElement } from './elements';
+import { defaultScreenContext, type CustomPainter, type ScreenContext, type UiElement } from './elements';
 import { FrameScheduler } from './frameScheduler';
 import type { RefreshState } from './stateExtension';
 
@@ -95,14 +95,72 @@ export function renderUiElement(element: UiElement, doc: Document): HTMLElement 
       return canvas;
     }
     case 'tap': {
-      const span = doc.createElement('span');
+      const span = doc.createElement('span') as TapSpan;
       span.style.display = 'inline-flex';
       span.style.cursor = 'pointer';
       span.appendChild(renderUiElement(element.child, doc));
-      span.addEventListener('click', () => element.onTapUp());
+      span.onTapUp = element.onTapUp;
+      // the handler is looked up at the tap: a legend whose content stays keeps its DOM and takes new handlers
+      span.addEventListener('click', () => span.onTapUp());
       return span;
     }
   }
+}
+
+type TapSpan = HTMLSpanElement & { onTapUp: () => void };
+
+const sameNumbers = (a: unknown, b: unknown): boolean =>
+  a === b || (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => v === b[i]));
+
+/** Whether two painters paint the same: of one kind, with equal plain fields, and not asking for a repaint. */
+function samePainter(a: CustomPainter, b: CustomPainter): boolean {
+  if (a === b) return true;
+  if (a.constructor !== b.constructor || a.shouldRepaint(b)) return false;
+  const fields = a as unknown as Record<string, unknown>;
+  const others = b as unknown as Record<string, unknown>;
+  return Object.keys(fields).every((k) => {
+    const v = fields[k];
+    return (v !== null && typeof v === 'object' && !Array.isArray(v)) || typeof v === 'function' || sameNumbers(v, others[k]);
+  });
+}
+
+/** Whether two descriptions give the same DOM, their tap handlers aside. */
+export function sameContent(a: UiElement, b: UiElement): boolean {
+  switch (a.kind) {
+    case 'table':
+      return b.kind === 'table' && a.rows.length === b.rows.length && a.rows.every((r, i) => r.length === b.rows[i].length && r.every((c, k) => sameContent(c, b.rows[i][k])));
+    case 'padding':
+      return b.kind === 'padding' && a.all === b.all && (a.child === undefined ? b.child === undefined : b.child !== undefined && sameContent(a.child, b.child));
+    case 'row':
+      return b.kind === 'row' && a.children.length === b.children.length && a.children.every((c, i) => sameContent(c, b.children[i]));
+    case 'spacer':
+      return b.kind === 'spacer' && a.right === b.right;
+    case 'text':
+      return b.kind === 'text' && a.text === b.text && a.color === b.color;
+    case 'paint':
+      return b.kind === 'paint' && a.width === b.width && a.height === b.height && samePainter(a.painter, b.painter);
+    case 'tap':
+      return b.kind === 'tap' && sameContent(a.child, b.child);
+  }
+}
+
+/** Hands the tap handlers of a description to the DOM built from one of the same content, in the order both were built. */
+function rebindTaps(element: UiElement, dom: Element): void {
+  const taps: Array<() => void> = [];
+  const collect = (e: UiElement): void => {
+    if (e.kind === 'tap') taps.push(e.onTapUp);
+    const children = e.kind === 'table' ? e.rows.flat() : e.kind === 'row' ? e.children : 'child' in e && e.child ? [e.child] : [];
+    children.forEach(collect);
+  };
+  collect(element);
+  const spans: TapSpan[] = [];
+  // the spans in document order are the taps in build order
+  const walk = (n: Element): void => {
+    if ('onTapUp' in n) spans.push(n as TapSpan);
+    for (const c of n.children) walk(c);
+  };
+  walk(dom);
+  spans.forEach((span, i) => (span.onTapUp = taps[i]));
 }
 
 /** The size of the screen's default text at a text scale of 1. */
@@ -130,6 +188,7 @@ export function ambientText(root: HTMLElement): { textScaleFactor: number; defau
 export class DomChartSurface implements ChartSurface {
   readonly canvas: HTMLCanvasElement;
   private readonly _behaviors = new Map<string, HTMLElement>();
+  private readonly _laidOut = new Map<string, { element: UiElement; maxWidth: number; rect: { width: number; height: number } }>();
   private _gestures: GestureElement<unknown> | undefined;
   private readonly _pointers = new Map<number, GesturePoint>();
   private _press: {
@@ -170,9 +229,23 @@ export class DomChartSurface implements ChartSurface {
       this.root.appendChild(host);
       this._behaviors.set(id, host);
     }
-    host.style.maxWidth = `${constraints.maxWidth}px`;
-    host.replaceChildren(renderUiElement(element, this.root.ownerDocument));
-    const rect = host.getBoundingClientRect();
+    // A legend rebuilt with the same content keeps its DOM and, under the same
+    // width, its measured size: a layout needs no new elements and no forced layout.
+    const kept = this._laidOut.get(id);
+    let rect: { width: number; height: number };
+    if (kept && kept.maxWidth === constraints.maxWidth && host.firstElementChild && sameContent(kept.element, element)) {
+      rebindTaps(element, host.firstElementChild);
+      kept.element = element;
+      rect = kept.rect;
+    } else {
+      host.style.maxWidth = `${constraints.maxWidth}px`;
+      host.replaceChildren(renderUiElement(element, this.root.ownerDocument));
+      const measured = host.getBoundingClientRect();
+      rect = { width: measured.width, height: measured.height };
+      // a size measured while the page's fonts still load may change once they are in
+      if (this.root.ownerDocument.fonts?.status !== 'loading') this._laidOut.set(id, { element, maxWidth: constraints.maxWidth, rect });
+      else this._laidOut.delete(id);
+    }
     return {
       width: Math.min(Math.max(Math.ceil(rect.width), constraints.minWidth), constraints.maxWidth),
       height: Math.min(Math.max(Math.ceil(rect.height), constraints.minHeight), constraints.maxHeight),
@@ -191,6 +264,7 @@ export class DomChartSurface implements ChartSurface {
       if (ids.has(id)) continue;
       host.remove();
       this._behaviors.delete(id);
+      this._laidOut.delete(id);
     }
   }
 

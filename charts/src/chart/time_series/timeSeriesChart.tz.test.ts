@@ -72,7 +72,7 @@ function paintAt(percent: number) {
 }
 
 /** The bars' rectangles, left to right as painted: [left, top, width, height]. */
-const bars = (): number[][] => recording.fills.flatMap((f) => f.path.flatMap((p) => (p.kind === 'rect' ? [[p.x, p.y, p.w, p.h]] : [])));
+const bars = (): number[][] => recording.fills.flatMap((f) => f.path.flatMap((p) => (p.kind === 'rect' || p.kind === 'roundRect' ? [[p.x, p.y, p.w, p.h]] : [])));
 /** The polyline of the sales line (the only 2-pixel stroke). */
 const line = () => recording.strokedLines.filter((_, i) => recording.strokes[i].lineWidth === 2);
 

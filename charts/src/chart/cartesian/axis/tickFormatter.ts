@@ -25,13 +25,21 @@ export abstract class SimpleTickFormatterBase<D> implements TickFormatter<D> {
   abstract formatValue(value: D): string;
 }
 
+// one per locale: an axis spec makes a formatter at every build of its chart
+const numberFormats = new Map<string, Intl.NumberFormat>();
+function numberFormat(locale: string): Intl.NumberFormat {
+  let f = numberFormats.get(locale);
+  if (!f) numberFormats.set(locale, (f = new Intl.NumberFormat(locale)));
+  return f;
+}
+
 /** Numbers in the default locale's decimal format. */
 export class NumericTickFormatter extends SimpleTickFormatterBase<number> {
   readonly formatter: (value: number | undefined) => string;
 
   constructor(locale: string = defaultLocale()) {
     super();
-    const format = new Intl.NumberFormat(locale);
+    const format = numberFormat(locale);
     this.formatter = (value) => (value === undefined || value === null ? '' : format.format(value));
   }
 
