@@ -29,6 +29,8 @@ interface ThreadFigures {
   longestWithoutGcMs: number;
   /** The longest network body hand-over, which the automation's network inspection inflates. */
   longestBodyMs: number;
+  /** The largest events inside the longest task, in ms. */
+  longestParts: string[];
 }
 
 function traceFigures(file: string, skipStartUp = false): ThreadFigures {
@@ -47,19 +49,30 @@ function traceFigures(file: string, skipStartUp = false): ThreadFigures {
   const bodies = onMain.filter((e) => e.name === 'ResponseBodyLoader::DidFinishLoadingBody');
   let longestTask = 0;
   let longestWithoutGc = 0;
+  let worst: (typeof tasks)[number] | undefined;
   for (const t of tasks) {
     const end = t.ts + t.dur!;
     const inside = gcs.filter((g) => g.ts >= t.ts && g.ts + g.dur! <= end);
     const gc = inside.reduce((n, g) => n + g.dur!, 0);
     longestTask = Math.max(longestTask, t.dur!);
+    if (t.dur! - gc > longestWithoutGc) worst = t;
     longestWithoutGc = Math.max(longestWithoutGc, t.dur! - gc);
   }
+  // what the longest task was made of: its largest inner events, to tell where a regression sits
+  const parts = worst
+    ? onMain
+        .filter((e) => e !== worst && within(e, worst) && e.dur! > 1000)
+        .sort((a, b) => b.dur! - a.dur!)
+        .slice(0, 6)
+        .map((e) => `${e.name}${e.args?.data?.functionName ? ' ' + e.args.data.functionName : ''}${e.args?.data?.url ? ' ' + String(e.args.data.url).split('/').pop() : ''} ${(e.dur! / 1000).toFixed(1)}`)
+    : [];
   const ms = (us: number) => us / 1000;
   return {
     longestTaskMs: ms(longestTask),
     longestGcMs: ms(gcs.reduce((n, g) => Math.max(n, g.dur!), 0)),
     longestWithoutGcMs: ms(longestWithoutGc),
     longestBodyMs: ms(bodies.reduce((n, b) => Math.max(n, b.dur!), 0)),
+    longestParts: parts,
   };
 }
 
@@ -322,7 +335,10 @@ async function main(): Promise<void> {
     if (unattended.error) console.log(`  without automation: ${unattended.error}`);
     else {
       console.log(`  without automation attached         login ${f1(unattended.loginMs)} ms, longest UI-thread block ${f1(unattended.blockMs)} ms (target <= ${TARGETS.blockMs}: ${mark(unattended.blockMs <= TARGETS.blockMs)}), ${unattended.items} items`);
-      if (unattended.thread) console.log(`  its trace (both logins)             ${thread(unattended.thread)}`);
+      if (unattended.thread) {
+        console.log(`  its trace (both logins)             ${thread(unattended.thread)}`);
+        console.log(`  the longest task held               ${unattended.thread.longestParts.join('; ') || 'nothing longer than 1 ms'}`);
+      }
     }
     console.log(`keyword search over ${search.count} items`);
     console.log(`  first search (builds the index)     ${f1(search.indexMs)} ms`);

@@ -1,21 +1,17 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
-import { launchBrowser, shoot } from './browser';
-import { loadedLoginForm, loginDialog, messageDialog, openApp, readMessage, startAppService, statusUser, typedLogin } from './appSupport';
+import { shoot } from './browser';
+import { loadedLoginForm, loginDialog, messageDialog, openApp, readMessage, statusUser, typedLogin, closeAppRun, startAppRun } from './appSupport';
 
 let svc: TestService;
 let browser: Browser;
 
 beforeAll(async () => {
-  svc = await startAppService(inject('appDir'));
-  browser = await launchBrowser();
+  ({ svc, browser } = await startAppRun(inject('appDir')));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
-});
+afterAll(() => closeAppRun(browser, svc));
 
 
 const framed = (page: Page, title: string) => page.locator('.framed-dialog').filter({ has: page.locator('.dialog-title', { hasText: title }) });

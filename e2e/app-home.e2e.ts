@@ -1,21 +1,17 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
-import { launchBrowser, shoot } from './browser';
-import { homeTitle, logIn, messageDialog, openApp, readMessage, startAppService, statusUser } from './appSupport';
+import { shoot } from './browser';
+import { homeTitle, logIn, messageDialog, openApp, readMessage, statusUser, closeAppRun, startAppRun } from './appSupport';
 
 let svc: TestService;
 let browser: Browser;
 
 beforeAll(async () => {
-  svc = await startAppService(inject('appDir'));
-  browser = await launchBrowser();
+  ({ svc, browser } = await startAppRun(inject('appDir')));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
-});
+afterAll(() => closeAppRun(browser, svc));
 
 
 const tileTitles = (page: Page) => page.locator('.home-tile-title').allTextContents();

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
 import pkg from '../package.json' with { type: 'json' };
-import { launchBrowser } from './browser';
 import {
+  closeAppRun,
   fillLogin,
   homeTitle,
   loadedLoginForm,
@@ -12,7 +12,7 @@ import {
   messageDialog,
   openApp,
   readMessage,
-  startAppService,
+  startAppRun,
   statusUser,
   storedTexts,
   typedLogin,
@@ -22,14 +22,10 @@ let svc: TestService;
 let browser: Browser;
 
 beforeAll(async () => {
-  svc = await startAppService(inject('appDir'));
-  browser = await launchBrowser();
+  ({ svc, browser } = await startAppRun(inject('appDir')));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
-});
+afterAll(() => closeAppRun(browser, svc));
 
 describe('login', () => {
   it('a fresh start asks for a login with empty fields and the service suffix beside the host', async () => {

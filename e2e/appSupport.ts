@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startTestService, type TestService } from '../service/testing';
-import { phonePage } from './browser';
+import { launchBrowser, phonePage } from './browser';
 
 /**
  * A stand-in with a demo password that cannot turn up by chance in stored
@@ -18,6 +18,48 @@ export async function startAppService(appDir: string): Promise<TestService> {
   }
 }
 
+/** What a browser test file runs against: the stand-in serving the built app, and Chromium. */
+export interface AppRun {
+  svc: TestService;
+  browser: Browser;
+}
+
+/**
+ * The stand-in, then what `prepare` puts into it, then Chromium. Should a later
+ * step fail, the stand-in is closed here: the file's afterAll never gets it.
+ */
+export async function startAppRun(appDir: string, prepare?: (svc: TestService) => Promise<void>): Promise<AppRun> {
+  const svc = await startAppService(appDir);
+  try {
+    await prepare?.(svc);
+    return { svc, browser: await launchBrowser() };
+  } catch (e) {
+    await svc.close();
+    throw e;
+  }
+}
+
+/** Closes what startAppRun started, as far as it came up. */
+export async function closeAppRun(browser: Browser | undefined, svc: TestService | undefined): Promise<void> {
+  await browser?.close();
+  await svc?.close();
+}
+
+/** Where openApp puts the phone; fixtures placed here come first in the customer list. */
+export const PHONE_AT = { latitude: 10.7769, longitude: 106.7009 };
+
+/** The page on top of the app's navigation stack. */
+export const top = (page: Page) => page.locator('.nav-page:not(.nav-hidden)').last();
+
+/** The title of the page on top. */
+export const shownTitle = (page: Page) => top(page).locator('ion-title').last().textContent();
+
+/** Opens the side menu and taps its entry. */
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByLabel('Menu').first().click();
+  await page.locator('.drawer-panel .drawer-row', { hasText: entry }).click();
+}
+
 export interface AppPage {
   context: BrowserContext;
   page: Page;
@@ -30,12 +72,22 @@ export async function openApp(browser: Browser, svc: TestService): Promise<AppPa
   // A phone whose user allowed its position, as staff phones are: without it the
   // location hint covers the bottom of the screen for 20 s after every login.
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 10.7769, longitude: 106.7009 });
+  await context.setGeolocation(PHONE_AT);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   page.on('pageerror', (e) => logs.push('pageerror: ' + e.message));
   await page.goto(svc.appUrl);
   return { context, page, logs };
+}
+
+/** The app with the phone at a position, the permission given and the page's clock under the test's hand. */
+export async function openAppAt(browser: Browser, svc: TestService, latitude: number, longitude: number): Promise<Page> {
+  const { context, page } = await phonePage(browser);
+  await context.grantPermissions(['geolocation'], { origin: svc.appUrl.replace(/\/$/, '') });
+  await context.setGeolocation({ latitude, longitude });
+  await page.clock.install();
+  await page.goto(svc.appUrl);
+  return page;
 }
 
 export const loginDialog = (page: Page) => page.locator('.framed-dialog').filter({ hasText: 'Đăng nhập hệ thống' });

@@ -1,36 +1,23 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { LoggedRequest } from '../service/app';
 import type { TestService } from '../service/testing';
-import { launchBrowser, phonePage } from './browser';
-import { logIn, messageDialog, readMessage, startAppService } from './appSupport';
+import { logIn, messageDialog, openAppAt, readMessage, closeAppRun, startAppRun } from './appSupport';
 
 let svc: TestService;
 let browser: Browser;
 
 beforeAll(async () => {
-  svc = await startAppService(inject('appDir'));
-  browser = await launchBrowser();
+  ({ svc, browser } = await startAppRun(inject('appDir')));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
-});
+afterAll(() => closeAppRun(browser, svc));
 
 const uploads = async (): Promise<LoggedRequest[]> =>
   (await svc.control.requests()).filter((r) => r.method === 'POST' && r.path.toLowerCase() === 'user/updatelocations');
 const latitudes = (r: LoggedRequest) => (JSON.parse(r.body) as Array<{ Latitude: number }>).map((p) => p.Latitude);
 
-/** The app with the phone at the position, the permission given and the page's clock under the test's hand. */
-async function openAt(latitude: number, longitude: number): Promise<Page> {
-  const { context, page } = await phonePage(browser);
-  await context.grantPermissions(['geolocation'], { origin: svc.appUrl.replace(/\/$/, '') });
-  await context.setGeolocation({ latitude, longitude });
-  await page.clock.install();
-  await page.goto(svc.appUrl);
-  return page;
-}
+const openAt = (latitude: number, longitude: number) => openAppAt(browser, svc, latitude, longitude);
 
 describe('background work after the login', () => {
   it('positions reach the service at once and again each minute', async () => {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
-import { launchBrowser, shoot } from './browser';
-import { logIn, messageDialog, openApp, readMessage, startAppService } from './appSupport';
-import { action, field, serviceDay, shopCall, shown, type Doc } from './docSupport';
+import { shoot } from './browser';
+import { PHONE_AT, closeAppRun, logIn, messageDialog, openApp, openFromMenu, readMessage, startAppRun } from './appSupport';
+import { action, field, putRecord, serviceDay, shopCall, shown, title, type Doc } from './docSupport';
 
 let svc: TestService;
 let browser: Browser;
@@ -23,32 +23,28 @@ const F = {
 };
 
 beforeAll(async () => {
-  svc = await startAppService(inject('appDir'));
-  const put = (Type: string, rec: Doc) => svc.control.injectChange('demo', { Type, Id: rec.Id as number, Data: JSON.stringify(rec) });
-  await put('Item', { Id: F.itemId, Code: F.itemCode, Name: F.itemName, Unit: 'Chai', PriceBuy: 30000, PriceSale: 45000, IsActive: true });
-  // a customer whose code is the plate, with an earlier repair that knows the vehicle
-  // where openApp puts the phone, so the customer list shows them first
-  const here = { Latitude: 10.7769, Longitude: 106.7009 };
-  await put('Customer', { Id: F.mechanicCustomerId, Code: F.plate, Name: F.mechanicCustomer, ...here, IsActive: true });
-  await put('Customer', { Id: F.otherCustomerId, Code: 'KHCHUASUA', Name: F.otherCustomer, ...here, IsActive: true });
-  await put('InvoiceFix', {
-    Id: 991003,
-    InvoiceType: 'InvoiceFix',
-    No: 'SCTHU1',
-    DateTime: serviceDay(-5),
-    CustomerId: F.mechanicCustomerId,
-    InvoiceDetails: [],
-    MoreJson: JSON.stringify({ BienSo: F.plate, SoMay: F.engine, SoKhung: F.frame }),
-  });
-  browser = await launchBrowser();
+  ({ svc, browser } = await startAppRun(inject('appDir'), async (svc) => {
+    const put = (Type: string, rec: Doc) => putRecord(svc, Type, rec);
+    await put('Item', { Id: F.itemId, Code: F.itemCode, Name: F.itemName, Unit: 'Chai', PriceBuy: 30000, PriceSale: 45000, IsActive: true });
+    // a customer whose code is the plate, with an earlier repair that knows the vehicle
+    // where openApp puts the phone, so the customer list shows them first
+    const here = { Latitude: PHONE_AT.latitude, Longitude: PHONE_AT.longitude };
+    await put('Customer', { Id: F.mechanicCustomerId, Code: F.plate, Name: F.mechanicCustomer, ...here, IsActive: true });
+    await put('Customer', { Id: F.otherCustomerId, Code: 'KHCHUASUA', Name: F.otherCustomer, ...here, IsActive: true });
+    await put('InvoiceFix', {
+      Id: 991003,
+      InvoiceType: 'InvoiceFix',
+      No: 'SCTHU1',
+      DateTime: serviceDay(-5),
+      CustomerId: F.mechanicCustomerId,
+      InvoiceDetails: [],
+      MoreJson: JSON.stringify({ BienSo: F.plate, SoMay: F.engine, SoKhung: F.frame }),
+    });
+  }));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
-});
+afterAll(() => closeAppRun(browser, svc));
 
-const title = (page: Page) => shown(page).locator('ion-title').first().textContent();
 const labels = (page: Page) => shown(page).locator('legend').allTextContents();
 const home = (page: Page) => expect.poll(() => page.locator('.home-title').isVisible(), { timeout: 10_000 }).toBe(true);
 const input = (page: Page, label: string) => field(page, label).locator('input, textarea').first();
@@ -90,8 +86,7 @@ describe('purchase, service and repair documents', () => {
     const before = await stockOf(stockId);
 
     // the demo shop repairs vehicles, so purchases are reached through the side menu's list
-    await page.getByLabel('Menu').first().click();
-    await page.locator('.drawer-row', { hasText: 'Nhập mua' }).click();
+    await openFromMenu(page, 'Nhập mua');
     await expect.poll(() => title(page)).toBe('Phiếu nhập mua');
     await shown(page).locator('.list-add').click();
     await expect.poll(() => shown(page).locator('.invoice-buy').count()).toBe(1);

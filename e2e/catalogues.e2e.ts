@@ -1,21 +1,17 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
-import { launchBrowser, phonePage, shoot } from './browser';
-import { logIn, startAppService } from './appSupport';
+import { phonePage, shoot } from './browser';
+import { logIn, closeAppRun, startAppRun } from './appSupport';
 
 let svc: TestService;
 let browser: Browser;
 
 beforeAll(async () => {
-  svc = await startAppService(inject('appDir'));
-  browser = await launchBrowser();
+  ({ svc, browser } = await startAppRun(inject('appDir')));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
-});
+afterAll(() => closeAppRun(browser, svc));
 
 const titles = (page: Page) => page.locator('.nav-page:not(.nav-hidden) .list-row-title').allTextContents();
 const shownTitle = (page: Page) => page.locator('.nav-page:not(.nav-hidden) ion-title').last().textContent();

@@ -1,21 +1,17 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
-import { launchBrowser, phonePage, shoot } from './browser';
-import { logIn, startAppService } from './appSupport';
+import { phonePage, shoot } from './browser';
+import { logIn, closeAppRun, startAppRun } from './appSupport';
 
 let svc: TestService;
 let browser: Browser;
 
 beforeAll(async () => {
-  svc = await startAppService(inject('appDir'));
-  browser = await launchBrowser();
+  ({ svc, browser } = await startAppRun(inject('appDir')));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
-});
+afterAll(() => closeAppRun(browser, svc));
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const count = async (page: Page) => Number((await shown(page).locator('.list-count').textContent())!.split(' ')[0]);

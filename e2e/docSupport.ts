@@ -9,6 +9,9 @@ import type { TestService } from '../service/testing';
 
 export const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
+/** The title of the page shown. */
+export const title = (page: Page) => shown(page).locator('ion-title').first().textContent();
+
 /** The field whose frame carries exactly this label (the n-th when two share it). */
 export function field(page: Page, label: string, n = 0, scope: Locator = shown(page)): Locator {
   return scope.locator('.field').filter({ has: page.locator('legend').getByText(label, { exact: true }) }).nth(n);
@@ -66,6 +69,9 @@ export function shopCall(svc: TestService, path: string, body?: unknown): Promis
 
 export type Doc = Record<string, any>;
 
+/** A record put into the demo shop of the stand-in as another device would save it. */
+export const putRecord = (svc: TestService, Type: string, rec: Doc) => svc.control.injectChange('demo', { Type, Id: rec.Id as number, Data: JSON.stringify(rec) });
+
 /** The stand-in's stored documents of a kind for the given customer, today's and the fixture's. */
 export async function storedDocs(svc: TestService, kind: string, customerId: number): Promise<Doc[]> {
   const docs = (await shopCall(svc, `api/${kind}/JRead`, { DateFrom: '2000-01-01T00:00:00+07:00', DateTo: '2100-01-01T00:00:00+07:00' })) as Doc[];
@@ -92,7 +98,7 @@ export const FIXTURE = {
  * 20 000 make the worked sale of 110 000 that leaves 50 000 owed after "Trả hết".
  */
 export async function putFixture(svc: TestService, position: { latitude: number; longitude: number }): Promise<void> {
-  const put = (Type: string, rec: Doc) => svc.control.injectChange('demo', { Type, Id: rec.Id as number, Data: JSON.stringify(rec) });
+  const put = (Type: string, rec: Doc) => putRecord(svc, Type, rec);
   await put('Item', {
     Id: FIXTURE.itemId,
     Code: FIXTURE.itemCode,

@@ -1,47 +1,17 @@
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
 import { png } from '../service/png';
-import { launchBrowser, phonePage, shoot } from './browser';
-import { logIn, readMessage, messageDialog, startAppService } from './appSupport';
+import { phonePage, shoot, touchDrag as drag } from './browser';
+import { closeAppRun, logIn, openFromMenu, readMessage, messageDialog, startAppRun, top } from './appSupport';
+import { shopCall } from './docSupport';
 
 let svc: TestService;
 let browser: Browser;
 
 type Rec = Record<string, any>;
 
-/** A call to the stand-in as the admin, from the test itself (Node's fetch would not send the shop's host name). */
-function call(path: string, body?: unknown): Promise<any> {
-  const data = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: svc.port,
-        path: '/' + path,
-        method: data === undefined ? 'GET' : 'POST',
-        headers: {
-          Host: `demo${svc.suffix}`,
-          'Content-Type': 'application/json',
-          'Login-User': JSON.stringify({ Code: svc.demo.admin, Password: svc.demo.password }),
-          ...(data ? { 'Content-Length': String(data.length) } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          if (res.statusCode !== 200) reject(new Error(`${path}: ${res.statusCode} ${text}`));
-          else resolve(JSON.parse(text));
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(data);
-  });
-}
+const call = (path: string, body?: unknown): Promise<any> => shopCall(svc, path, body);
 
 /** A service date text of the given day before today, at 09:00 wall-clock. */
 function daysAgo(n: number): string {
@@ -63,8 +33,7 @@ let unplaced: Rec;
 let docs: Rec[];
 
 beforeAll(async () => {
-  svc = await startAppService(inject('appDir'));
-  browser = await launchBrowser();
+  ({ svc, browser } = await startAppRun(inject('appDir')));
   const item = ((await call('api/Item/JRead')) as Rec[]).find((i) => i.IsActive !== false)!;
   visited = await call('api/Customer/JEdit/0', { Id: 0, Code: 'KHT01', Name: 'Tạp hóa Thử Nghiệm', Address: '12 Lê Lợi', Phone: '0905000111', Latitude: HERE.latitude, Longitude: HERE.longitude, IsActive: true });
   unplaced = await call('api/Customer/JEdit/0', { Id: 0, Code: 'KHT02', Name: NASTY, Address: '<i>Hẻm</i> 5', Latitude: null, Longitude: null, IsActive: true });
@@ -77,12 +46,8 @@ beforeAll(async () => {
   ];
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
-});
+afterAll(() => closeAppRun(browser, svc));
 
-const top = (page: Page) => page.locator('.nav-page:not(.nav-hidden)').last();
 const title = (page: Page) => top(page).locator('ion-title');
 const bar = (page: Page, label: string) => top(page).locator('.customer-bar-item', { hasText: label });
 
@@ -111,19 +76,6 @@ async function openCustomer(page: Page, code: string): Promise<void> {
 /** The input of the field with this label, in the given area. */
 const field = (area: ReturnType<Page['locator']>, label: string) =>
   area.locator('.field').filter({ has: area.page().locator('legend', { hasText: new RegExp(`^${label}$`) }) }).locator('input, textarea').first();
-
-/** A finger dragged across the screen. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function closeMessage(page: Page): Promise<void> {
   await messageDialog(page).getByRole('button', { name: 'Đồng ý' }).click();
@@ -200,8 +152,7 @@ describe('the customer page and its actions', () => {
 
     // the visits of the side menu list today's visit under the customer's name
     await page.goto(svc.appUrl);
-    await page.getByLabel('Menu').first().click();
-    await page.locator('.drawer-row', { hasText: 'Ghé thăm khách' }).click();
+    await openFromMenu(page, 'Ghé thăm khách');
     await expect.poll(() => title(page).textContent()).toBe('Ghé thăm khách hàng');
     await expect.poll(() => top(page).locator('.check-ins-footer').textContent()).toBe(`${visits.length} lần`);
     const row = top(page).locator('.list-row', { hasText: 'Tạp hóa Thử Nghiệm 2' });

@@ -1,27 +1,21 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
-import { launchBrowser, phonePage, shoot } from './browser';
-import { logIn, messageDialog, openApp, readMessage, startAppService } from './appSupport';
-import { FIXTURE, action, field, fieldNumber, pickCustomer, pickItems, putFixture, shown, storedDocs, typeNumber, type Doc } from './docSupport';
+import { phonePage, shoot } from './browser';
+import { PHONE_AT, closeAppRun, logIn, messageDialog, openApp, readMessage, startAppRun } from './appSupport';
+import { FIXTURE, action, field, fieldNumber, pickCustomer, pickItems, putFixture, shown, storedDocs, title, typeNumber, type Doc } from './docSupport';
 
 let svc: TestService;
 let browser: Browser;
 
-const HERE = { latitude: 10.7769, longitude: 106.7009 };
+const HERE = PHONE_AT;
 
 beforeAll(async () => {
-  svc = await startAppService(inject('appDir'));
-  await putFixture(svc, HERE);
-  browser = await launchBrowser();
+  ({ svc, browser } = await startAppRun(inject('appDir'), (s) => putFixture(s, HERE)));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
-});
+afterAll(() => closeAppRun(browser, svc));
 
-const title = (page: Page) => shown(page).locator('ion-title').first().textContent();
 const actions = (page: Page) => shown(page).locator('ion-header .action-button').allTextContents();
 const isHome = (page: Page) => page.locator('.home-title').isVisible();
 const orders = () => storedDocs(svc, 'InvoiceOrder', FIXTURE.customerId);

@@ -3,8 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { request } from 'undici';
 import type { LoggedRequest } from '../service/app';
 import type { TestService } from '../service/testing';
-import { launchBrowser, phonePage } from './browser';
-import { loginDialog, logIn, messageDialog, readMessage, startAppService } from './appSupport';
+import { phonePage } from './browser';
+import { loginDialog, logIn, messageDialog, openAppAt, readMessage, closeAppRun, startAppRun } from './appSupport';
 
 // A hostile or unlucky user: taps twice on a slow save, loses the network,
 // hands the phone to a colleague, types a whole page into an address.
@@ -13,14 +13,10 @@ let svc: TestService;
 let browser: Browser;
 
 beforeAll(async () => {
-  svc = await startAppService(inject('appDir'));
-  browser = await launchBrowser();
+  ({ svc, browser } = await startAppRun(inject('appDir')));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
-});
+afterAll(() => closeAppRun(browser, svc));
 
 type Rec = Record<string, unknown>;
 type Point = { Latitude: number; Longitude: number; DateTime: string };
@@ -41,15 +37,7 @@ async function serviceGet(path: string, body?: unknown): Promise<unknown> {
   return JSON.parse(await res.body.text());
 }
 
-/** The app with the phone at a position, the permission given and the page's clock under the test's hand. */
-async function openAt(latitude: number, longitude = 106.7): Promise<Page> {
-  const { context, page } = await phonePage(browser);
-  await context.grantPermissions(['geolocation'], { origin: svc.appUrl.replace(/\/$/, '') });
-  await context.setGeolocation({ latitude, longitude });
-  await page.clock.install();
-  await page.goto(svc.appUrl);
-  return page;
-}
+const openAt = (latitude: number, longitude = 106.7) => openAppAt(browser, svc, latitude, longitude);
 
 /** Uploads that reached the service, with the user whose login carried them. */
 async function uploads(): Promise<Array<{ user: string; points: Point[] }>> {

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
-import { launchBrowser } from './browser';
-import { homeTitle, loadedLoginForm, logIn, loginDialog, openApp, startAppService } from './appSupport';
+import { homeTitle, loadedLoginForm, logIn, loginDialog, openApp, closeAppRun, startAppRun } from './appSupport';
 
 // The browser's own back action drives the app's navigator: it closes the top
 // route, never leaves the app, and is refused by the login dialog and the home page.
@@ -11,14 +10,10 @@ let svc: TestService;
 let browser: Browser;
 
 beforeAll(async () => {
-  svc = await startAppService(inject('appDir'));
-  browser = await launchBrowser();
+  ({ svc, browser } = await startAppRun(inject('appDir')));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
-});
+afterAll(() => closeAppRun(browser, svc));
 
 const pages = (page: Page) => page.locator('.nav-page');
 

@@ -1,28 +1,18 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
-import { launchBrowser, shoot } from './browser';
-import { logIn, messageDialog, openApp, readMessage, startAppService } from './appSupport';
-import { FIXTURE, action, field, fieldNumber, pickCustomer, pickItems, putFixture, shopCall, shown, storedDocs, typeNumber } from './docSupport';
+import { shoot } from './browser';
+import { PHONE_AT, closeAppRun, logIn, messageDialog, openApp, readMessage, startAppRun } from './appSupport';
+import { FIXTURE, action, field, fieldNumber, pickCustomer, pickItems, putFixture, shopCall, shown, storedDocs, title, typeNumber } from './docSupport';
 
 let svc: TestService;
 let browser: Browser;
 
-// where openApp puts the phone
-const HERE = { latitude: 10.7769, longitude: 106.7009 };
-
 beforeAll(async () => {
-  svc = await startAppService(inject('appDir'));
-  await putFixture(svc, HERE);
-  browser = await launchBrowser();
+  ({ svc, browser } = await startAppRun(inject('appDir'), (s) => putFixture(s, PHONE_AT)));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
-});
-
-const title = (page: Page) => shown(page).locator('ion-title').first().textContent();
+afterAll(() => closeAppRun(browser, svc));
 
 async function newSale(page: Page): Promise<void> {
   await page.locator('.home-tile[data-type="InvoiceSale"] .home-tile-add').click();

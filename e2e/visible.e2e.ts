@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
-import { launchBrowser, phonePage, shoot } from './browser';
-import { fillLogin, logIn, loginDialog, messageDialog, openApp, readMessage, startAppService } from './appSupport';
+import { phonePage, shoot } from './browser';
+import { fillLogin, logIn, loginDialog, messageDialog, openApp, readMessage, closeAppRun, startAppRun } from './appSupport';
 
 // What a new user sees first, measured on the rendered page at phone sizes:
 // colours of icons against what lies behind them, labels against their boxes,
@@ -12,14 +12,10 @@ let svc: TestService;
 let browser: Browser;
 
 beforeAll(async () => {
-  svc = await startAppService(inject('appDir'));
-  browser = await launchBrowser();
+  ({ svc, browser } = await startAppRun(inject('appDir')));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
-});
+afterAll(() => closeAppRun(browser, svc));
 
 const top = (page: Page) => page.locator('.nav-page:not(.nav-hidden)').last();
 const shownTitle = (page: Page) => top(page).locator('ion-title').last().textContent();

@@ -10,10 +10,7 @@ import { HomePage } from './pages/homePage';
 import { MyDrawer } from './ctrs/myDrawer';
 import { ErrorBoundary, reportError, wrapRoute } from './pages/errorView';
 import { pickerListPage } from './pages/laterScreens';
-import { ItemImagesPage } from './pages/itemImagesPage';
-import { CustomerPage } from './pages/customerPage';
-import { CustomerMaps } from './pages/customerMapsPage';
-import { ReportView } from './pages/reportPage';
+import { deferred } from './pages/deferredScreen';
 import { setSystemBars } from './platform/systemBars';
 
 export { CustomError, reportError };
@@ -24,10 +21,19 @@ function registerScreens(): void {
   registerScreen('homePage', () => new HomePage());
   registerScreen('myDrawer', () => new MyDrawer());
   registerScreen('listPage', (entity: string) => pickerListPage(entity));
-  registerScreen('customerMaps', (customers) => new CustomerMaps(customers));
-  registerScreen('itemImagesPage', (items) => new ItemImagesPage(items));
-  registerScreen('reportView', (png, title, pdfUrl) => new ReportView(png, title, pdfUrl));
-  registerScreen('customerPage', (customer) => new CustomerPage(customer));
+  // screens the home page does not show load on first use
+  registerScreen('customerMaps', (customers) =>
+    deferred(() => import('./pages/customerMapsPage').then((m) => new m.CustomerMaps(customers))),
+  );
+  registerScreen('itemImagesPage', (items) =>
+    deferred(() => import('./pages/itemImagesPage').then((m) => new m.ItemImagesPage(items))),
+  );
+  registerScreen('reportView', (png, title, pdfUrl) =>
+    deferred(() => import('./pages/reportPage').then((m) => new m.ReportView(png, title, pdfUrl))),
+  );
+  registerScreen('customerPage', (customer) =>
+    deferred(() => import('./pages/customerPage').then((m) => new m.CustomerPage(customer))),
+  );
 }
 
 /** Builds the shell: theme, locale, screens, the frame around the navigation area, and the home page. */

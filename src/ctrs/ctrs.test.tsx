@@ -4,16 +4,16 @@ import { NumberPad } from './numberPad';
 import { CheckBox, CustomerGroupEdit, CustomerStreetEdit, NumberEdit, TextBox } from './baseEdit';
 import { Button } from './button';
 import { showMyDialog } from './showDialog';
-import { NavigatorView, Screen, closeRoute, navigation, registerScreen, view } from '../runtime';
+import { Screen, closeRoute, navigation, registerScreen, view } from '../runtime';
 import { FakeBackButton, installBackButton } from '../platform/backButton';
 import { bindRecordSource } from '../extensions/recordSource';
+import { showNavigator } from '../testing/dom';
 
 let back: FakeBackButton;
 beforeEach(() => {
   back = new FakeBackButton();
   installBackButton(back);
-  render(<NavigatorView />);
-  act(() => void navigation.replaceAll(new Blank()));
+  showNavigator(new Blank());
 });
 afterEach(() => {
   cleanup();

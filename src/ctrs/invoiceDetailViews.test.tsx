@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorView, Screen, navigation, setUncaughtHandler, view } from '../runtime';
+import { Screen, setUncaughtHandler, view } from '../runtime';
 import { InvoiceDetailViews } from './invoiceDetailViews';
 import { ItemSelectsPage } from '../pages/itemSelectsPage';
 import { invoiceSwitches } from '../models/itemSelect';
 import { loginShop } from '../editors/shop.fake';
 import type { Rec } from '../extensions/record';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { all, click, keepListRowsDrawn, settle, showNavigator } from '../testing/dom';
 
-defineContent();
-(customElements.get('ion-content')!.prototype as { getScrollElement(): Promise<HTMLElement> }).getScrollElement = () => new Promise(() => {});
+keepListRowsDrawn();
 
 const items = (): Rec[] => [
   { Id: 1, Code: 'AT1', Name: 'Áo thun', Unit: 'cái', PriceSale: 20000, PriceSale1: 18000 },
@@ -50,10 +49,7 @@ afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-const settle = (ms = 0) => act(async () => await new Promise((r) => setTimeout(r, ms)));
-const all = (sel: string) => [...document.querySelectorAll(sel)];
 const top = () => all('.nav-page, .nav-dialog').at(-1)!;
-const click = (el: Element | null | undefined) => act(async () => void fireEvent.click(el!));
 const rows = () => all('.host .list-row');
 const rowTexts = (sel: string) => all(`.host ${sel}`).map((e) => e.textContent);
 const field = (label: string, nth = 0) => [...top().querySelectorAll('.field')].filter((f) => f.querySelector('legend')!.textContent === label)[nth];
@@ -66,8 +62,7 @@ const pad = async (keys: string[]) => {
 
 function show(doc: Rec): Host {
   const host = new Host(doc);
-  render(<NavigatorView />);
-  act(() => void navigation.replaceAll(host));
+  showNavigator(host);
   return host;
 }
 

@@ -4,6 +4,7 @@ import { createOutline, trashOutline } from 'ionicons/icons';
 import { Screen } from '../runtime/screen';
 import { runGuarded } from '../runtime/errors';
 import { IsWeb } from '../store';
+import './listRow.css';
 
 /** The style of the grey fourth line of a row. */
 export const sub1Style: CSSProperties = { color: '#7F858A', fontSize: 12, fontWeight: 400 };
@@ -19,17 +20,8 @@ export function shade(index: number): string {
 const trailingStyle: CSSProperties = { color: `rgb(${BLUE})`, fontSize: 14, fontWeight: 700, textAlign: 'right', whiteSpace: 'nowrap' };
 // A line holds at most three lines of text, as the title does: a record's
 // whole address or description belongs on its page, and one long text must not
-// make its row thousands of pixels high. Clamped in CSS, so no row is measured.
-const lineStyle: CSSProperties = {
-  minHeight: '1.2em',
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-  textAlign: 'left',
-  display: '-webkit-box',
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-};
+// make its row thousands of pixels high. Clamped in CSS (listRow.css), so no
+// row is measured.
 
 export interface ListRowOptions {
   code?: string | null;
@@ -83,7 +75,7 @@ export class ListRow extends Screen {
   titleWidget(): ReactNode {
     const beside = this.hasTrailingWidget && this.trailing !== null;
     return (
-      <div className="list-row-title-line" style={{ display: 'flex', alignItems: 'flex-start' }}>
+      <div className="list-row-title-line">
         <RowTitle text={this.title ?? ''} color={this.color} />
         {beside ? (
           <span className="list-row-trailing" style={{ ...trailingStyle, marginLeft: 8, marginRight: 10 }}>
@@ -97,7 +89,7 @@ export class ListRow extends Screen {
   thumbnailWidget(): ReactNode {
     if (this.thumbnail === null || this.thumbnail === undefined || this.thumbnail === false) return null;
     return (
-      <div className="list-row-thumbnail" style={{ width: 48, height: 48, borderRadius: '50%', overflow: 'hidden', flex: '0 0 48px', marginRight: 5 }}>
+      <div className="list-row-thumbnail">
         {this.thumbnail}
       </div>
     );
@@ -105,21 +97,21 @@ export class ListRow extends Screen {
 
   private content(): ReactNode {
     return (
-      <div className="list-row-content" style={{ display: 'flex', alignItems: 'center', padding: IsWeb ? 4 : 0, width: '100%' }}>
+      <div className="list-row-content" style={{ padding: IsWeb ? 4 : 0 }}>
         {this.thumbnailWidget()}
-        <div style={{ width: 5, flex: '0 0 5px' }} />
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className="list-row-gap" />
+        <div className="list-row-text">
           {this.titleWidget()}
-          <div className="list-row-lower" style={{ display: 'flex', alignItems: 'center' }}>
-            <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              <div className="list-row-code" style={{ ...lineStyle, color: 'red', fontSize: 12, lineHeight: 2.3 }}>
+          <div className="list-row-lower">
+            <div className="list-row-text">
+              <div className="list-row-line list-row-code">
                 {this.code ?? ''}
               </div>
-              <div className="list-row-subtitle" style={{ ...lineStyle, color: `rgb(${BLUE})`, fontSize: 12 }}>
+              <div className="list-row-line list-row-subtitle">
                 {this.subtitle ?? ''}
               </div>
               {this.subtitle1 !== null ? (
-                <div className="list-row-subtitle1" style={{ ...lineStyle, ...sub1Style }}>
+                <div className="list-row-line list-row-subtitle1">
                   {this.subtitle1}
                 </div>
               ) : null}
@@ -156,7 +148,7 @@ export class ListRow extends Screen {
             {this.content()}
           </Swipe>
         </div>
-        <div className="list-row-divider" style={{ height: 0 }} />
+        <div className="list-row-divider" />
       </>
     );
   }
@@ -365,7 +357,7 @@ function SwipeActions({ onView, onDelete, background, children }: { onView: (() 
   const actionStyle: CSSProperties = { flex: 1, color: '#fff', border: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: 14, fontWeight: 500, padding: 0 };
   const icon = (name: string) => (swiped ? <IonIcon icon={name} style={{ fontSize: '1.8em' }} /> : null);
   return (
-    <div ref={root} className="list-row-sliding" style={{ position: 'relative', overflow: 'hidden' }}>
+    <div ref={root} className="list-row-sliding">
       <div ref={options} className="list-row-options" style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: '50%', display: 'flex', visibility: 'hidden' }}>
         {onView ? (
           <button type="button" className="list-row-view" style={{ ...actionStyle, background: '#7BC043' }} onClick={act(onView)}>

@@ -23,7 +23,6 @@ import { MapExtension } from '../extensions/mapExtension';
 import { refreshLoginUser, showMessenger } from '../loading';
 import { showMyDialog } from './showDialog';
 import { androidCheckUpdate } from '../checkUpdate';
-import { SettingPage } from '../pages/settingPage';
 import { catalogueListPage, checkInsPage, documentListPage, reportsPage } from '../pages/laterScreens';
 
 const ADMIN_ONLY = "Chỉ 'ADMIN' mới cài đặt hệ thống";
@@ -35,6 +34,8 @@ const ADMIN_ONLY = "Chỉ 'ADMIN' mới cài đặt hệ thống";
 export async function openSettings(): Promise<void> {
   const code = api.loginUser()?.Code;
   if (typeof code === 'string' && code.toUpperCase() === 'ADMIN') {
+    // the settings and their editors load on first use, not at start-up
+    const { SettingPage } = await import('../pages/settingPage');
     await showMyDialog(new SettingPage(), { title: 'Cài đặt hệ thống' });
     // the page below shows the shop's name, which the settings edit in place
     reBuild(navigation.routes.at(-1)?.screen.context);

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, menu } from 'ionicons/icons';
 
-// The title bars of the screens. Two builds stand side by side: the one with
-// Ionic's own button group, and the one with bare icon buttons that the lists
-// and the pickers draw; each screen keeps the one it was drawn with.
+// The title bars of the screens. Three builds stand side by side: Ionic's own
+// buttons in its button groups, bare icon buttons in those groups, and bare
+// icon buttons straight in the toolbar as the lists and the pickers draw them;
+// each screen keeps the one it was drawn with.
 
 /**
  * The back arrow in Ionic's start group, the title, then the actions in the
@@ -21,6 +22,22 @@ export function backTitleBar(title: ReactNode, onBack: () => void, actions?: Rea
         </IonButtons>
         <IonTitle className={titleClassName}>{title}</IonTitle>
         {actions === undefined ? null : <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/**
+ * The bare back button inside Ionic's start group, the title, then the actions
+ * in the end group.
+ */
+export function groupedTitleBar(title: ReactNode, onBack: () => void, actions: ReactNode): ReactNode {
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">{toolbarIcon('Quay lại', arrowBack, onBack)}</IonButtons>
+        <IonTitle>{title}</IonTitle>
+        <IonButtons slot="end">{actions}</IonButtons>
       </IonToolbar>
     </IonHeader>
   );

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen as dom } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckEditor, DateEditor, DateTimeEditor, MemoEditor, NumberEditor, TextEditor, installPickers, type Pickers } from './index';
-import { NavigatorView, Screen, navigation, view } from '../runtime';
+import { Screen, navigation, view } from '../runtime';
 import { FakeBackButton, installBackButton } from '../platform/backButton';
 import type { Rec } from '../extensions/record';
+import { showNavigator } from '../testing/dom';
 
 let back: FakeBackButton;
 beforeEach(() => {
   back = new FakeBackButton();
   installBackButton(back);
-  render(<NavigatorView />);
-  act(() => void navigation.replaceAll(new Blank()));
+  showNavigator(new Blank());
 });
 afterEach(() => {
   cleanup();

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView, Screen, closeRoute, navigation, registerScreen, setUncaughtHandler, view } from '../runtime';
+import { Screen, closeRoute, navigation, registerScreen, setUncaughtHandler, view } from '../runtime';
 import { EditorExtension as E } from '../extensions/editorExtension';
 import { CustomerGroupIdEditor, CustomerIdEditor, UserIdEditor, pickId } from './idEditors';
 import { loginShop } from './shop.fake';
 import type { Rec } from '../extensions/record';
+import { showNavigator } from '../testing/dom';
 
 /** The list page in pick mode, as far as the editors see it: the test closes it with a result. */
 class FakePicker extends Screen {
@@ -45,8 +46,7 @@ beforeEach(async () => {
     opened.push(p);
     return p;
   });
-  render(<NavigatorView />);
-  act(() => void navigation.replaceAll(new Form(null)));
+  showNavigator(new Form(null));
 });
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { act } from 'react';
-import { cleanup, fireEvent, render, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as api from '../api';
 import { NavigatorView, Screen, navigation, registerScreen, setUncaughtHandler } from '../runtime';
@@ -144,6 +144,8 @@ describe('shop registration from the login dialog', () => {
   async function registration() {
     const s = await show(new LoginPage(), 'Đăng nhập hệ thống');
     await s.press('Đăng ký tài khoản');
+    // the form's code loads on first use
+    await waitFor(() => expect(document.querySelector('.register-page')).not.toBeNull());
     const reg = formIn(() => document.querySelector('.register-page') as HTMLElement, 'Đăng ký tài khoản');
     return { login: s, reg };
   }

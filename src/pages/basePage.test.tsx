@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, screen as dom } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen as dom } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorView, Screen, navigation, setUncaughtHandler, view } from '../runtime';
+import { Screen, navigation, setUncaughtHandler, view } from '../runtime';
 import { BasePage } from './basePage';
 import { EditorExtension as E } from '../extensions/editorExtension';
 import { loginShop } from '../editors/shop.fake';
@@ -9,6 +9,7 @@ import * as api from '../api';
 import { CustomError } from '../customError';
 import type { FakeHttp } from '../platform/http';
 import type { Rec } from '../extensions/record';
+import { settle, showNavigator } from '../testing/dom';
 
 class CustomerGroupPage extends BasePage {
   static readonly entity = 'CustomerGroup';
@@ -36,8 +37,7 @@ beforeEach(async () => {
   http = await loginShop({ CustomerGroup: [{ Id: 4, Code: 'N1', Name: 'Khách sỉ' }] });
   errors = [];
   setUncaughtHandler((e) => errors.push(e));
-  render(<NavigatorView />);
-  act(() => void navigation.replaceAll(new Below()));
+  showNavigator(new Below());
 });
 afterEach(() => {
   cleanup();
@@ -61,7 +61,6 @@ const remove = async () => {
   await act(async () => void fireEvent.click(document.querySelector('[aria-label="Thêm lựa chọn"]')!));
   await tap('Xóa');
 };
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 describe('record page', () => {
   it('takes its type from the stated entity, not from a class name that minification may change', () => {

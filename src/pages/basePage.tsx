@@ -8,6 +8,7 @@ import { showLoading } from '../loading';
 import { tr } from '../langs/localizationService';
 import * as api from '../api';
 import type { Rec } from '../extensions/record';
+import { pageEntity } from './pageEntity';
 
 /**
  * The frame of the page that shows and edits one catalogue record. The form's
@@ -47,8 +48,7 @@ export abstract class BasePage extends Screen {
 
   /** The class's stated type, else its name without "Page" (unminified builds only). */
   get name(): string {
-    const stated = (this.constructor as { entity?: unknown }).entity;
-    return typeof stated === 'string' && stated !== '' ? stated : this.constructor.name.replaceAll('Page', '');
+    return pageEntity(this);
   }
 
   get title(): string {

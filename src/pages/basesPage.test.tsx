@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorView, Screen, navigation, registerScreen, setUncaughtHandler, view, type Buildable } from '../runtime';
+import { Screen, navigation, registerScreen, setUncaughtHandler, view, type Buildable } from '../runtime';
 import { BasesPage, CatalogueListPage, listSwitches } from './basesPage';
 import { ListRow } from '../ctrs/listRow';
 import { loginShop } from '../editors/shop.fake';
@@ -10,12 +10,9 @@ import { CustomError } from '../customError';
 import { FindModel } from '../models/findModel';
 import type { FakeHttp } from '../platform/http';
 import type { Rec } from '../extensions/record';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { all, click, keepListRowsDrawn, Named, q, settle, showNavigator } from '../testing/dom';
 
-// jsdom lays nothing out, so a virtualised list would show no rows at all: the
-// list stays with the rows it draws before its scrolling element is known.
-defineContent();
-(customElements.get('ion-content')!.prototype as { getScrollElement(): Promise<HTMLElement> }).getScrollElement = () => new Promise(() => {});
+keepListRowsDrawn();
 
 class RecordStub extends Screen {
   constructor(readonly record: Rec) {
@@ -23,15 +20,6 @@ class RecordStub extends Screen {
   }
   build(): ReactNode {
     return <div className="record-stub">{String(this.record.Name ?? '')}</div>;
-  }
-}
-
-class Named extends Screen {
-  constructor(readonly label: string) {
-    super();
-  }
-  build(): ReactNode {
-    return <div className="named-stub">{this.label}</div>;
   }
 }
 
@@ -104,8 +92,7 @@ beforeEach(async () => {
   registerScreen('myDrawer', () => new Named('drawer'));
   registerScreen('customerMaps', (list) => new Named('map ' + list.length));
   registerScreen('itemImagesPage', (list, sel) => new Named(`images ${list.length} ${sel.length}`));
-  render(<NavigatorView />);
-  act(() => void navigation.replaceAll(new Named('below')));
+  showNavigator(new Named('below'));
 });
 afterEach(() => {
   cleanup();
@@ -113,13 +100,9 @@ afterEach(() => {
   listSwitches.areaFilterMenu = false;
 });
 
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
-const q = (sel: string) => document.querySelector(sel);
-const all = (sel: string) => [...document.querySelectorAll(sel)];
 const titles = () => all('.list-row-title').map((e) => e.textContent);
 const count = () => q('.list-count')!.textContent;
 const labels = () => all('ion-toolbar [aria-label]').map((e) => e.getAttribute('aria-label'));
-const click = (el: Element | null) => act(async () => void fireEvent.click(el!));
 const rowOf = (name: string) => all('.list-row').find((e) => e.querySelector('.list-row-title')!.textContent === name)!;
 
 async function open<P extends BasesPage>(page: P, picker = false): Promise<{ page: P; closed: Promise<unknown> }> {

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, Screen, navigation, registerScreen, setUncaughtHandler } from '../runtime';
@@ -9,42 +8,12 @@ import { loginShop } from '../editors/shop.fake';
 import * as api from '../api';
 import type { FakeHttp } from '../platform/http';
 import type { Rec } from '../extensions/record';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { all, click, keepListRowsDrawn, Named, q, settle, showNavigator } from '../testing/dom';
+import { scanned } from './scanPage.fake';
 
-// the camera dialog reads whatever code the test puts here when its button is pressed
-const scanned = vi.hoisted(() => ({ code: '' }));
-vi.mock('./scanPage', async () => {
-  const runtime = await import('../runtime');
-  class ScanPage extends runtime.Screen {
-    result = '';
-    done = true;
-    build(): ReactNode {
-      return (
-        <button
-          type="button"
-          className="fake-scan"
-          onClick={() => {
-            this.result = scanned.code;
-            runtime.closeRoute(this.context);
-          }}
-        />
-      );
-    }
-  }
-  return { ScanPage };
-});
+vi.mock('./scanPage', () => import('./scanPage.fake'));
 
-defineContent();
-(customElements.get('ion-content')!.prototype as { getScrollElement(): Promise<HTMLElement> }).getScrollElement = () => new Promise(() => {});
-
-class Named extends Screen {
-  constructor(readonly label: string) {
-    super();
-  }
-  build(): ReactNode {
-    return <div className="named-stub">{this.label}</div>;
-  }
-}
+keepListRowsDrawn();
 
 const items = (): Rec[] => [
   { Id: 1, Code: 'AT1', Name: 'Áo thun', CodeWithOutSign: 'at1', NameWithOutSign: 'ao thun', ItemGroupId: 3, Unit: 'cái', PriceSale: 20000, PriceSale2: 15000, Description: 'Cotton' },
@@ -85,8 +54,7 @@ beforeEach(async () => {
   setUncaughtHandler((e) => errors.push(e));
   registerScreen('homePage', () => new Named('home'));
   registerScreen('itemImagesPage', (list) => new Named('images ' + list.length));
-  render(<NavigatorView />);
-  act(() => void navigation.replaceAll(new Named('below')));
+  showNavigator(new Named('below'));
 });
 afterEach(() => {
   cleanup();
@@ -94,11 +62,7 @@ afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-const settle = (ms = 0) => act(async () => await new Promise((r) => setTimeout(r, ms)));
-const q = (sel: string) => document.querySelector(sel);
-const all = (sel: string) => [...document.querySelectorAll(sel)];
 const texts = (sel: string) => all(sel).map((e) => e.textContent);
-const click = (el: Element | null) => act(async () => void fireEvent.click(el!));
 const type = (el: Element | null, value: string) => act(async () => void fireEvent.input(el!, { target: { value } }));
 const rowOf = (name: string) => all('.list-row').find((e) => e.querySelector('.list-row-title')!.textContent === name)!;
 const lineOf = (name: string, sel: string) => rowOf(name).querySelector(sel)?.textContent ?? null;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { home, list } from 'ionicons/icons';
+import { iconTitleBar, toolbarIcon } from '../ctrs/titleBar';
 import { Screen, closeRoute, navigation, runGuarded, screen } from '../runtime';
 import { MapExtension as M } from '../extensions/mapExtension';
 import { LocationExtension } from '../extensions/toKmExtension';
@@ -67,19 +68,14 @@ export class CustomerMaps extends Screen {
   build(): ReactNode {
     return (
       <>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonTitle>Bản đồ khách hàng</IonTitle>
-            <div slot="end" style={{ display: 'flex' }}>
-              <button type="button" className="toolbar-icon" aria-label="Danh sách" onClick={() => closeRoute(this.context)}>
-                <IonIcon icon={list} />
-              </button>
-              <button type="button" className="toolbar-icon" aria-label="Trang chủ" onClick={() => void navigation.replaceAll(screen('homePage')())}>
-                <IonIcon icon={home} />
-              </button>
-            </div>
-          </IonToolbar>
-        </IonHeader>
+        {iconTitleBar(
+          null,
+          'Bản đồ khách hàng',
+          <>
+            {toolbarIcon('Danh sách', list, () => closeRoute(this.context))}
+            {toolbarIcon('Trang chủ', home, () => void navigation.replaceAll(screen('homePage')()))}
+          </>,
+        )}
         <IonContent className="customer-maps-content" scrollY={false}>
           <MapBox className="customer-maps-map" options={{ camera: this.initialCameraPosition, markers: this.markers }} onCreated={(c) => this.resolveController?.(c)} />
         </IonContent>

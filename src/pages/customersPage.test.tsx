@@ -1,8 +1,6 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactNode } from 'react';
-import { NavigatorView, Screen, navigation, registerScreen, setUncaughtHandler } from '../runtime';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { Screen, navigation, registerScreen, setUncaughtHandler } from '../runtime';
 import { loginShop } from '../editors/shop.fake';
 import { Location, _resetLocationsForTests } from '../location';
 import { FakeGeolocation, installGeolocation } from '../platform/geolocation';
@@ -10,19 +8,9 @@ import { CustomersPage, POSITION_REFRESH_MS } from './customersPage';
 import { CustomerGroupsPage, CustomerGroupPage } from './customerGroupsPage';
 import { CustomerStreetsPage } from './customerStreetsPage';
 import type { Rec } from '../extensions/record';
+import { all, keepListRowsDrawn, Named, settle, showNavigator } from '../testing/dom';
 
-// jsdom lays nothing out: the list keeps the rows it draws before its scrolling element is known
-defineContent();
-(customElements.get('ion-content')!.prototype as { getScrollElement(): Promise<HTMLElement> }).getScrollElement = () => new Promise(() => {});
-
-class Named extends Screen {
-  constructor(readonly label: string) {
-    super();
-  }
-  build(): ReactNode {
-    return <div className="named-stub">{this.label}</div>;
-  }
-}
+keepListRowsDrawn();
 
 // metres north of the equator at longitude 0, as the distance formula measures them
 const M_PER_DEGREE = (12742 / 2) * (Math.PI / 180) * 1000;
@@ -32,8 +20,7 @@ let geo: FakeGeolocation;
 
 async function shop(lists: Record<string, Rec[]>) {
   await loginShop(lists);
-  render(<NavigatorView />);
-  act(() => void navigation.replaceAll(new Named('below')));
+  showNavigator(new Named('below'));
 }
 
 beforeEach(() => {
@@ -52,8 +39,6 @@ afterEach(() => {
   Location._resetForTests();
 });
 
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
-const all = (sel: string) => [...document.querySelectorAll(sel)];
 const titles = () => all('.list-row-title').map((e) => e.textContent);
 const rowsText = (sel: string) => all('.list-row').map((e) => e.querySelector(sel)?.textContent ?? '');
 

@@ -1,8 +1,6 @@
-import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { NavigatorView, Screen, navigation, registerScreen, setUncaughtHandler } from '../runtime';
+import { navigation, registerScreen, setUncaughtHandler } from '../runtime';
 import { loginShop } from '../editors/shop.fake';
 import { Location } from '../location';
 import { haversine } from '../extensions/toKmExtension';
@@ -17,19 +15,9 @@ import { CheckInPage } from './checkInPage';
 import { CheckInsPage, visitsMatching } from './checkInsPage';
 import { CustomerHistory, footerFigures, newestFirst, titleColor } from './customerHistory';
 import type { Rec } from '../extensions/record';
+import { keepListRowsDrawn, Named, settle, showNavigator } from '../testing/dom';
 
-// jsdom lays nothing out: the list keeps the rows it draws before its scrolling element is known
-defineContent();
-(customElements.get('ion-content')!.prototype as { getScrollElement(): Promise<HTMLElement> }).getScrollElement = () => new Promise(() => {});
-
-class Named extends Screen {
-  constructor(readonly label: string) {
-    super();
-  }
-  build(): ReactNode {
-    return <div className="named-stub">{this.label}</div>;
-  }
-}
+keepListRowsDrawn();
 
 // metres north of the equator at longitude 0, as the distance formula measures them
 const M_PER_DEGREE = (12742 / 2) * (Math.PI / 180) * 1000;
@@ -47,8 +35,7 @@ let errors: unknown[];
 
 async function shop(customers: Rec[]): Promise<void> {
   http = await loginShop({ Customer: customers });
-  render(<NavigatorView />);
-  act(() => void navigation.replaceAll(new Named('list')));
+  showNavigator(new Named('list'));
 }
 
 beforeEach(() => {
@@ -69,7 +56,6 @@ afterEach(() => {
   Location._resetForTests();
 });
 
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 const message = () => document.querySelector('.message-body')?.textContent ?? null;
 const top = () => navigation.top?.screen;
 const closeMessage = async () => {

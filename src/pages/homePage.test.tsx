@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView, navigation, registerScreen } from '../runtime';
 import { FakeBackButton, installBackButton } from '../platform/backButton';
@@ -171,9 +171,10 @@ describe('home page by user and shop', () => {
       fireEvent.click(home.view.container.querySelector('.home-tile[data-type="InvoiceOrder"] .home-tile-add')!);
     });
     await flush();
+    // the document page's code loads on first use
+    await waitFor(() => expect(home.view.container.querySelector('.invoice-title')?.textContent).toBe('Phiếu tạm(chưa gửi)'));
     expect(fake.asked).toContain('getObject InvoiceOrder 0');
     expect(home.view.container.querySelectorAll('[role="progressbar"]')).toHaveLength(0);
-    expect(home.view.container.querySelector('.invoice-title')?.textContent).toBe('Phiếu tạm(chưa gửi)');
   });
 });
 

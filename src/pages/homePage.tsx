@@ -35,7 +35,6 @@ import { showMyDialog } from '../ctrs/showDialog';
 import { UserChart } from '../ctrs/chart';
 import { MyDrawer, checkUpdateWithMessages, logoutAndGoHome, openSettings } from '../ctrs/myDrawer';
 import { LoginPage } from './loginPage';
-import { ChangePassPage } from './changePassPage';
 import { catalogueListPage, documentListPage, documentPage, reportsPage, showReportDialog } from './laterScreens';
 import { exitApp } from '../platform/appExit';
 import { tr } from '../langs/localizationService';
@@ -255,7 +254,10 @@ export class HomePage extends Screen {
         value: 'ChangePass',
         label: 'Đổi mật khẩu',
         icon: keyOutline,
-        action: () => showMyDialog(new ChangePassPage(), { title: 'Đổi mật khẩu' }),
+        action: async () => {
+          const { ChangePassPage } = await import('./changePassPage');
+          return showMyDialog(new ChangePassPage(), { title: 'Đổi mật khẩu' });
+        },
       },
       { value: 'Settings', label: 'Cài đặt hệ thống', icon: settingsOutline, action: openSettings },
       { value: 'update', label: 'Cập nhật phần mềm', icon: cloudDownloadOutline, action: checkUpdateWithMessages },

@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorView, Screen, navigation, setUncaughtHandler } from '../runtime';
+import { Screen, navigation, setUncaughtHandler } from '../runtime';
 import { loginShop } from '../editors/shop.fake';
 import type { FakeHttp } from '../platform/http';
 import type { Rec } from '../extensions/record';
@@ -9,16 +8,9 @@ import { InvoiceFixPage } from './invoiceFixPage';
 import { InvoiceServicePage } from './invoiceServicePage';
 import { InvoiceBuyPage } from './invoiceBuyPage';
 import { ItemSelectsPage } from './itemSelectsPage';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { Below, keepListRowsDrawn, settle, showNavigator } from '../testing/dom';
 
-defineContent();
-(customElements.get('ion-content')!.prototype as { getScrollElement(): Promise<HTMLElement> }).getScrollElement = () => new Promise(() => {});
-
-class Below extends Screen {
-  build(): ReactNode {
-    return <div className="below" />;
-  }
-}
+keepListRowsDrawn();
 
 const customers = (): Rec[] => [
   { Id: 1, Code: '47B1-123.45', Name: 'Anh Tuấn' },
@@ -33,15 +25,13 @@ beforeEach(async () => {
   http = await loginShop({ Customer: customers() });
   errors = [];
   setUncaughtHandler((e) => errors.push(e));
-  render(<NavigatorView />);
-  act(() => void navigation.replaceAll(new Below()));
+  showNavigator(new Below());
 });
 afterEach(() => {
   cleanup();
   setUncaughtHandler(null);
 });
 
-const settle = (ms = 0) => act(async () => await new Promise((r) => setTimeout(r, ms)));
 
 function open<P extends Screen & { map: Rec }>(page: P, doc: Rec): { page: P; closed: Promise<unknown> } {
   page.map = doc;

@@ -96,8 +96,6 @@ export class InvoiceFixPage extends InvoicePage {
     const mechanic = E.userTranferIdEditor(doc);
     mechanic.label = 'Thợ sửa';
     mechanic.isFix = true;
-    const note = E.descriptionEditor(doc);
-    note.label = 'Ghi chú';
 
     return (
       <>
@@ -124,7 +122,7 @@ export class InvoiceFixPage extends InvoicePage {
               view(bound(new DateTimeEditor(), more, 'TraXeThuTe', 'Trả xe thực tế')),
             )}
             {view(bound(new RuaXeEditor(), more, 'RuaXe', 'Rửa xe'))}
-            {view(note)}
+            {this.noteField()}
           </div>
         </IonContent>
       </>

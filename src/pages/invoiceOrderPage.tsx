@@ -137,13 +137,6 @@ export class InvoiceOrderPage extends InvoicePage {
     doc.AmountReceivable = I.AmountReceivable.get(doc);
     const exported = M.InvoiceSaleId.get(doc) !== null;
 
-    const ship = E.numberEditor(doc, 'TranferCost', 'Phí Ship');
-    ship.onChanged = () => reBuild(this.context);
-    const total = E.numberEditor(doc, 'AmountReceivable', 'Tổng tiền');
-    total.readOnly = true;
-    const note = E.descriptionEditor(doc);
-    note.label = 'Ghi chú';
-
     return (
       <>
         {this.titleBar(
@@ -164,8 +157,8 @@ export class InvoiceOrderPage extends InvoicePage {
             {this.embeddedLines()}
             {this.pickRow(true)}
             {this.discountRow()}
-            {this.pair(view(ship), view(total))}
-            {view(note)}
+            {this.shipAndTotalRow()}
+            {this.noteField()}
           </div>
         </IonContent>
       </>

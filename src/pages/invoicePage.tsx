@@ -17,6 +17,7 @@ import { ItemSelect, ensureInvoiceDetails } from '../models/itemSelect';
 import { ItemSelectsPage } from './itemSelectsPage';
 import { InvoiceDetailViews } from '../ctrs/invoiceDetailViews';
 import { scanCode } from './catalogueRecordPages';
+import { pageEntity } from './pageEntity';
 import './invoicePage.css';
 
 /** The keys on which the payment choice acts: what a sale or repair receives, what a return pays back. */
@@ -93,8 +94,7 @@ export abstract class InvoicePage extends Screen {
 
   /** The class's stated document type, else its name without "Page" (unminified builds only). */
   get name(): string {
-    const stated = (this.constructor as { entity?: unknown }).entity;
-    return typeof stated === 'string' && stated !== '' ? stated : this.constructor.name.replaceAll('Page', '');
+    return pageEntity(this);
   }
 
   get title(): string {
@@ -230,6 +230,23 @@ export abstract class InvoicePage extends Screen {
       reBuild(this.context);
     };
     return this.pair(view(pct), this.shownNumber('Chiết khấu tổng', I.DiscountAmountInvoice.get(doc)));
+  }
+
+  /** "Phí Ship", which the total follows | "Tổng tiền" (read only). */
+  protected shipAndTotalRow(): ReactNode {
+    const doc = this._map;
+    const ship = E.numberEditor(doc, 'TranferCost', 'Phí Ship');
+    ship.onChanged = () => reBuild(this.context);
+    const total = E.numberEditor(doc, 'AmountReceivable', 'Tổng tiền');
+    total.readOnly = true;
+    return this.pair(view(ship), view(total));
+  }
+
+  /** The document's description, under the label "Ghi chú". */
+  protected noteField(): ReactNode {
+    const note = E.descriptionEditor(this._map);
+    note.label = 'Ghi chú';
+    return view(note);
   }
 
   /** A worked-out figure in a number field: shown, never stored, not editable. */

@@ -2,10 +2,8 @@ import { act } from 'react';
 import { cleanup, fireEvent, render, screen as dom } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorView } from '../runtime';
-import { FakeBackButton, installBackButton } from '../platform/backButton';
-import { FakeScanner, installScanner } from '../platform/scanner';
-import { FakeSound, installSound } from '../platform/sound';
-import { FakeHaptics, installHaptics } from '../platform/haptics';
+import type { FakeScanner } from '../platform/scanner';
+import { installScanFakes, removeScanFakes } from '../testing/scanner';
 import { applyPaymentChoice } from './invoicePage';
 import { InvoiceSalePage, parseReceivable, remainingDebt } from './invoiceSalePage';
 import { InvoiceOrderPage, orderState } from './invoiceOrderPage';
@@ -171,18 +169,12 @@ describe('scanning onto a document', () => {
   let scan: FakeScanner;
   beforeEach(async () => {
     await loginShop({ Item: [{ Id: 1, Code: 'Ab1', Name: 'Bút', Unit: 'Cây', PriceSale: 5000 }] });
-    installBackButton(new FakeBackButton());
-    installScanner((scan = new FakeScanner()));
-    installSound(new FakeSound());
-    installHaptics(new FakeHaptics());
+    ({ scan } = installScanFakes());
     render(<NavigatorView />);
   });
   afterEach(() => {
     cleanup();
-    installScanner(null);
-    installSound(null);
-    installHaptics(null);
-    installBackButton(null);
+    removeScanFakes();
   });
 
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -35,8 +35,6 @@ export class InvoiceReturnPage extends InvoicePage {
 
     const total = E.numberEditor(doc, 'AmountPayable', 'Tổng tiền');
     total.readOnly = true;
-    const note = E.descriptionEditor(doc);
-    note.label = 'Ghi chú';
 
     return (
       <>
@@ -53,7 +51,7 @@ export class InvoiceReturnPage extends InvoicePage {
             {view(total)}
             {this.paymentRow('Trả tiền khách hàng', 'Trả tiền khách hàng')}
             {this.shownNumber('Còn nợ', returnDebt(doc))}
-            {view(note)}
+            {this.noteField()}
           </div>
         </IonContent>
       </>

@@ -74,14 +74,6 @@ export class InvoiceSalePage extends InvoicePage {
     const customer = E.customerIdEditor(doc);
     customer.onChanged = () => this.startOldReceivable();
 
-    const ship = E.numberEditor(doc, 'TranferCost', 'Phí Ship');
-    ship.onChanged = () => reBuild(this.context);
-    const total = E.numberEditor(doc, 'AmountReceivable', 'Tổng tiền');
-    total.readOnly = true;
-
-    const note = E.descriptionEditor(doc);
-    note.label = 'Ghi chú';
-
     return (
       <>
         {this.saveTitleBar(this.action('Xem in', () => exclusive(this, 'save', () => this.saveAndPrint())))}
@@ -94,10 +86,10 @@ export class InvoiceSalePage extends InvoicePage {
             {this.embeddedLines()}
             {this.pickRow(true)}
             {this.discountRow()}
-            {this.pair(view(ship), view(total))}
+            {this.shipAndTotalRow()}
             {this.paymentRow('Thanh toán')}
             {this.pair(this.shownNumber('Nợ cũ', this.oldReceivable), this.shownNumber('Còn nợ', remainingDebt(doc, this.oldReceivable)))}
-            {view(note)}
+            {this.noteField()}
           </div>
         </IonContent>
       </>

@@ -1,12 +1,13 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
-import { NavigatorView, Screen, navigation, setUncaughtHandler } from '../runtime';
+import { Screen, navigation, setUncaughtHandler } from '../runtime';
 import { loginShop } from '../editors/shop.fake';
 import { installImageCache } from '../platform/imageCache';
 import { ItemImagesPage, installShareSheet } from './itemImagesPage';
 import { loads } from '../loading';
 import type { Rec } from '../extensions/record';
+import { all, settle, showNavigator } from '../testing/dom';
 
 class Below extends Screen {
   build(): ReactNode {
@@ -39,8 +40,7 @@ beforeEach(async () => {
   });
   installShareSheet(async (files, text) => void shared.push({ names: files.map((f) => f.name), text }));
   setUncaughtHandler((e) => errors.push(e));
-  render(<NavigatorView />);
-  act(() => void navigation.replaceAll(new Below()));
+  showNavigator(new Below());
 });
 afterEach(() => {
   cleanup();
@@ -49,8 +49,6 @@ afterEach(() => {
   setUncaughtHandler(null);
 });
 
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
-const all = (sel: string) => [...document.querySelectorAll(sel)];
 const names = () => all('.item-image-name').map((e) => e.textContent);
 const bar = (name: string) => all('.item-image-bar').find((e) => e.textContent === name)!;
 const click = async (el: Element | null) => {

@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { checkmarkCircle, closeOutline, ellipseOutline, home, list, shareSocialOutline } from 'ionicons/icons';
+import { iconTitleBar, toolbarIcon } from '../ctrs/titleBar';
 import { Screen, closeRoute, navigation, reBuild, runGuarded, screen } from '../runtime';
 import { ImageUrl, NetworkImage, showImage } from '../extensions/imageExtension';
 import { imageCache } from '../platform/imageCache';
@@ -165,19 +166,14 @@ export class ItemImagesPage extends Screen {
     const some = this.selectedIds.length > 0;
     return (
       <>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonTitle>Hình ảnh hàng hóa</IonTitle>
-            <div slot="end" style={{ display: 'flex' }}>
-              <button type="button" className="toolbar-icon" aria-label="Danh sách" onClick={() => closeRoute(this.context)}>
-                <IonIcon icon={list} />
-              </button>
-              <button type="button" className="toolbar-icon" aria-label="Trang chủ" onClick={() => void runGuarded(() => navigation.replaceAll(screen('homePage')()))}>
-                <IonIcon icon={home} />
-              </button>
-            </div>
-          </IonToolbar>
-        </IonHeader>
+        {iconTitleBar(
+          null,
+          'Hình ảnh hàng hóa',
+          <>
+            {toolbarIcon('Danh sách', list, () => closeRoute(this.context))}
+            {toolbarIcon('Trang chủ', home, () => void runGuarded(() => navigation.replaceAll(screen('homePage')())))}
+          </>,
+        )}
         <IonContent>
           <div className="item-image-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(112px, 1fr))', justifyItems: 'center', gap: 6, padding: 6 }}>
             {this.views.map((r) => this.tile(r))}

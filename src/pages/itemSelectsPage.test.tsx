@@ -1,39 +1,19 @@
 import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView, Screen, navigation, setUncaughtHandler, view } from '../runtime';
+import { Screen, setUncaughtHandler, view } from '../runtime';
 import { ItemSelectsPage } from './itemSelectsPage';
 import { InvoiceDetailViews } from '../ctrs/invoiceDetailViews';
 import { ItemSelectExtension, invoiceSwitches } from '../models/itemSelect';
 import { loginShop } from '../editors/shop.fake';
 import type { FakeHttp } from '../platform/http';
 import type { Rec } from '../extensions/record';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { all, click, keepListRowsDrawn, q, settle, showNavigator } from '../testing/dom';
+import { scanned } from './scanPage.fake';
 
-const scanned = vi.hoisted(() => ({ code: '' }));
-vi.mock('./scanPage', async () => {
-  const runtime = await import('../runtime');
-  class ScanPage extends runtime.Screen {
-    result = '';
-    done = true;
-    build(): ReactNode {
-      return (
-        <button
-          type="button"
-          className="fake-scan"
-          onClick={() => {
-            this.result = scanned.code;
-            runtime.closeRoute(this.context);
-          }}
-        />
-      );
-    }
-  }
-  return { ScanPage };
-});
+vi.mock('./scanPage', () => import('./scanPage.fake'));
 
-defineContent();
-(customElements.get('ion-content')!.prototype as { getScrollElement(): Promise<HTMLElement> }).getScrollElement = () => new Promise(() => {});
+keepListRowsDrawn();
 
 const items = (): Rec[] => [
   { Id: 1, Code: 'AT1', Name: 'Áo thun', ItemGroupId: 3, Unit: 'cái', PriceBuy: 12000, PriceSale: 20000, PriceSale1: 18000, Description: 'Cotton' },
@@ -92,12 +72,8 @@ afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-const settle = (ms = 0) => act(async () => await new Promise((r) => setTimeout(r, ms)));
-const q = (sel: string) => document.querySelector(sel);
-const all = (sel: string) => [...document.querySelectorAll(sel)];
 const top = () => all('.nav-page, .nav-dialog').at(-1)!;
 const texts = (sel: string) => [...top().querySelectorAll(sel)].map((e) => e.textContent);
-const click = (el: Element | null | undefined) => act(async () => void fireEvent.click(el!));
 const type = (el: Element | null, value: string) => act(async () => void fireEvent.input(el!, { target: { value } }));
 const rowOf = (name: string) => [...top().querySelectorAll('.list-row')].find((e) => e.querySelector('.list-row-title')!.textContent === name)!;
 const pad = async (keys: string) => {
@@ -107,8 +83,7 @@ const pad = async (keys: string) => {
 
 async function openPicker(doc: Rec, Host: typeof SaleHost = SaleHost): Promise<{ host: SaleHost; picker: ItemSelectsPage; closed: Promise<void> }> {
   const host = new Host(doc);
-  render(<NavigatorView />);
-  act(() => void navigation.replaceAll(host));
+  showNavigator(host);
   let closed!: Promise<void>;
   act(() => {
     host.itemSelectsPage.clearSearch();

@@ -9,8 +9,6 @@ import { Button, TextButton } from '../ctrs/button';
 import type { TextEditor } from '../editors';
 import { EditorExtension } from '../extensions/editorExtension';
 import { domainSuffix } from '../platform/config';
-import { RegisterPage } from './registerPage';
-import { ForgetPage } from './forgetPage';
 
 /**
  * The login form: shop host, login code and password. It edits a copy of the
@@ -64,6 +62,8 @@ export class LoginPage extends Screen {
   }
 
   async register(): Promise<void> {
+    // the other account forms load on first use: a saved login never needs them
+    const { RegisterPage } = await import('./registerPage');
     const registered = await showMyDialog<Rec>(new RegisterPage(), { title: 'Đăng ký tài khoản' });
     if (registered) {
       // the form shows the new shop's login; it is saved by the login itself
@@ -74,6 +74,7 @@ export class LoginPage extends Screen {
   }
 
   async forget(): Promise<void> {
+    const { ForgetPage } = await import('./forgetPage');
     await showMyDialog(new ForgetPage(), { title: 'Quên mật khẩu' });
     reBuild(this.context);
   }

@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { NavigatorView, Screen, navigation, setUncaughtHandler } from '../runtime';
+import { Screen, navigation, setUncaughtHandler } from '../runtime';
 import { loginShop } from '../editors/shop.fake';
 import { TIMEOUT_MESSAGE, setRequestTimeout, type FakeHttp } from '../platform/http';
 import { FakeDocuments, installDocuments } from '../platform/documents';
@@ -13,6 +13,7 @@ import * as reports from './reportPage';
 import { ReportPage, ReportView, REFUSED_TEXT, initialParameters, reportAddress } from './reportPage';
 import { ReportsPage } from './reportsPage';
 import type { Rec } from '../extensions/record';
+import { all, settle, showNavigator } from '../testing/dom';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -62,8 +63,6 @@ afterEach(() => {
   setRequestTimeout(null);
 });
 
-const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
-const all = (sel: string) => [...document.querySelectorAll(sel)];
 const texts = (sel: string) => all(sel).map((e) => e.textContent ?? '');
 const button = (text: string) => all('button').find((b) => b.textContent === text)!;
 const click = async (el: Element) => {
@@ -72,8 +71,7 @@ const click = async (el: Element) => {
 };
 
 async function show(dialog: ReportPage): Promise<void> {
-  render(<NavigatorView />);
-  act(() => void navigation.replaceAll(new Below()));
+  showNavigator(new Below());
   act(() => void navigation.showDialog(dialog));
   await settle();
 }
@@ -247,8 +245,7 @@ describe('report view', () => {
 
   it('tells where a browser that cannot share saved the file, and shares nothing after a failed download', async () => {
     await logInAs({});
-    render(<NavigatorView />);
-    act(() => void navigation.replaceAll(new Below()));
+    showNavigator(new Below());
     http.on('GET', /pdf\/5$/, { status: 200, body: PDF });
     sheet.outcome = 'downloaded';
     const print = new ReportView(PNG, 'Phiếu in', api.host() + '/api/InvoiceSale/pdf/5');
@@ -272,8 +269,7 @@ describe('reports page', () => {
 
   async function showPage(): Promise<ReportsPage> {
     const page = new ReportsPage();
-    render(<NavigatorView />);
-    act(() => void navigation.replaceAll(page));
+    showNavigator(page);
     await settle();
     return page;
   }

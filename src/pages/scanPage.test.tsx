@@ -2,10 +2,10 @@ import { act } from 'react';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, NavigatorView, Screen } from '../runtime';
-import { FakeBackButton, installBackButton } from '../platform/backButton';
 import { FakeScanner, installScanner } from '../platform/scanner';
-import { FakeSound, installSound } from '../platform/sound';
-import { FakeHaptics, installHaptics } from '../platform/haptics';
+import type { FakeSound } from '../platform/sound';
+import type { FakeHaptics } from '../platform/haptics';
+import { installScanFakes, removeScanFakes } from '../testing/scanner';
 import { ScanPage } from './scanPage';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -21,17 +21,11 @@ let beep: FakeSound;
 let buzz: FakeHaptics;
 
 beforeEach(() => {
-  installBackButton(new FakeBackButton());
-  installScanner((scan = new FakeScanner()));
-  installSound((beep = new FakeSound()));
-  installHaptics((buzz = new FakeHaptics()));
+  ({ scan, beep, buzz } = installScanFakes());
 });
 afterEach(() => {
   cleanup();
-  installScanner(null);
-  installSound(null);
-  installHaptics(null);
-  installBackButton(null);
+  removeScanFakes();
 });
 
 async function open() {

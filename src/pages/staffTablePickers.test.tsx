@@ -1,21 +1,13 @@
-import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorView, Screen, navigation, setUncaughtHandler } from '../runtime';
+import { navigation, setUncaughtHandler } from '../runtime';
 import { TablePage, TablesPage, UsersPage } from './staffTablePickers';
 import { loginShop } from '../editors/shop.fake';
 import type { FakeHttp } from '../platform/http';
 import type { Rec } from '../extensions/record';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { all, Below, click, keepListRowsDrawn, q, settle, showNavigator } from '../testing/dom';
 
-defineContent();
-(customElements.get('ion-content')!.prototype as { getScrollElement(): Promise<HTMLElement> }).getScrollElement = () => new Promise(() => {});
-
-class Below extends Screen {
-  build(): ReactNode {
-    return <div className="below" />;
-  }
-}
+keepListRowsDrawn();
 
 const users = (): Rec[] => [
   { Id: 7, Code: 'admin', Name: 'Quản trị', CodeWithOutSign: 'admin', NameWithOutSign: 'quan tri' },
@@ -34,8 +26,7 @@ beforeEach(async () => {
   http = await loginShop({ User: users(), Table: tables() });
   errors = [];
   setUncaughtHandler((e) => errors.push(e));
-  render(<NavigatorView />);
-  act(() => void navigation.replaceAll(new Below()));
+  showNavigator(new Below());
 });
 afterEach(() => {
   cleanup();
@@ -43,11 +34,7 @@ afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-const settle = (ms = 0) => act(async () => await new Promise((r) => setTimeout(r, ms)));
-const q = (sel: string) => document.querySelector(sel);
-const all = (sel: string) => [...document.querySelectorAll(sel)];
 const titles = () => all('.nav-page:last-child .list-row-title, .list-row-title').map((e) => e.textContent).filter((t) => t !== '');
-const click = (el: Element | null) => act(async () => void fireEvent.click(el!));
 const type = (el: Element | null, value: string) => act(async () => void fireEvent.input(el!, { target: { value } }));
 const nameBox = () => all('.nav-page .field').filter((f) => f.querySelector('legend')!.textContent === 'Tên').at(-1)!.querySelector('input');
 const rowOf = (name: string) => all('.list-row').find((e) => e.querySelector('.list-row-title')!.textContent === name)!;

@@ -44,7 +44,7 @@ function rebuildError(name: string, message: string): Error {
 }
 
 /** The UI thread's share of a frame for parsing slices, counted from the frame's start. */
-const FRAME_BUDGET_MS = 12;
+const FRAME_BUDGET_MS = 14;
 /**
  * The longest run of slices in one task. A frame's share is taken in a few
  * tasks, so that input and a garbage collection find the thread between them.
