@@ -2,28 +2,24 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
 import { installLocalhost, restoreLocalhost } from '../test/localhost';
-import { launchBrowser, phonePage, shoot } from './browser';
-import { logIn, startAppService } from './appSupport';
+import { phonePage, shoot, touchDrag as drag } from './browser';
+import { closeAppRun, logIn, openFromMenu, shownTitle, startAppRun, top } from './appSupport';
 
 let svc: TestService;
 let browser: Browser;
 
 beforeAll(async () => {
   installLocalhost();
-  svc = await startAppService(inject('appDir'));
-  browser = await launchBrowser();
+  ({ svc, browser } = await startAppRun(inject('appDir')));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
+  await closeAppRun(browser, svc);
   restoreLocalhost();
 });
 
 type Doc = Record<string, any>;
 
-const top = (page: Page) => page.locator('.nav-page:not(.nav-hidden)').last();
-const shownTitle = (page: Page) => top(page).locator('ion-title').last().textContent();
 const rowTitles = (page: Page) => top(page).locator('.list-row-title').allTextContents();
 const footer = async (page: Page) => [await top(page).locator('.invoices-count').textContent(), await top(page).locator('.invoices-total').textContent()];
 const money = (n: number) => new Intl.NumberFormat('vi-VN').format(n);
@@ -42,19 +38,6 @@ async function serviceDocs(kind: string, from: string, to: string): Promise<Doc[
   });
   expect(res.status).toBe(200);
   return (await res.json()) as Doc[];
-}
-
-/** A finger drag on the touch screen, in small steps as a real one. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe('document lists against the stand-in', () => {
@@ -175,8 +158,7 @@ describe('document lists against the stand-in', () => {
       ['Kiểm tồn kho', 'InvoiceAdjust', 'Điều chỉnh tồn'],
     ];
     for (const [entry, kind, title] of menu) {
-      await page.getByLabel('Menu').first().click();
-      await page.locator('.drawer-panel .drawer-row', { hasText: entry }).click();
+      await openFromMenu(page, entry);
       await check(kind, title);
     }
     expect(errors).toEqual([]);

@@ -1,29 +1,25 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
 import { installLocalhost, restoreLocalhost } from '../test/localhost';
-import { launchBrowser, phonePage, shoot } from './browser';
-import { logIn, readMessage, messageDialog, startAppService } from './appSupport';
+import { phonePage, shoot } from './browser';
+import { PHONE_AT, closeAppRun, logIn, openFromMenu, readMessage, messageDialog, shownTitle, startAppRun, top } from './appSupport';
 
 let svc: TestService;
 let browser: Browser;
 
 beforeAll(async () => {
   installLocalhost();
-  svc = await startAppService(inject('appDir'));
-  browser = await launchBrowser();
+  ({ svc, browser } = await startAppRun(inject('appDir')));
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await svc?.close();
+  await closeAppRun(browser, svc);
   restoreLocalhost();
 });
 
 type Doc = Record<string, any>;
 
-const top = (page: Page) => page.locator('.nav-page:not(.nav-hidden)').last();
-const shownTitle = (page: Page) => top(page).locator('ion-title').last().textContent();
 const field = (scope: Locator, label: string) => scope.locator('.field').filter({ has: scope.page().locator('legend', { hasText: new RegExp(`^${label}$`) }) });
 const money = (n: number) => new Intl.NumberFormat('vi-VN').format(n);
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -58,15 +54,21 @@ async function typeOnPad(page: Page, value: string): Promise<void> {
   await pad.waitFor({ state: 'detached' });
 }
 
+/** A phone where openApp puts it, its page errors collected, logged in as the admin. */
+async function adminPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const { context, page } = await phonePage(browser);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(PHONE_AT);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(svc.appUrl);
+  await logIn(page, svc, svc.demo.admin);
+  return { context, page, errors };
+}
+
 describe('receipt voucher against the stand-in', () => {
   it("shows a customer's old debt, what he pays and what remains, keeps everything through a failed save and saves once", async () => {
-    const { context, page } = await phonePage(browser);
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 10.7769, longitude: 106.7009 });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(svc.appUrl);
-    await logIn(page, svc, svc.demo.admin);
+    const { context, page, errors } = await adminPhone();
 
     // a customer who owes the shop
     const customers: Doc[] = (await call('api/Customer/JRead')).filter((c: Doc) => c.IsActive !== false && c.Name);
@@ -137,16 +139,9 @@ describe('receipt voucher against the stand-in', () => {
 
 describe('stock adjustment against the stand-in', () => {
   it('counts items by search, group and "has a line", records the differences and the stock then shows the count', async () => {
-    const { context, page } = await phonePage(browser);
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 10.7769, longitude: 106.7009 });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(svc.appUrl);
-    await logIn(page, svc, svc.demo.admin);
+    const { context, page, errors } = await adminPhone();
 
-    await page.getByLabel('Menu').first().click();
-    await page.locator('.drawer-panel .drawer-row', { hasText: 'Kiểm tồn kho' }).click();
+    await openFromMenu(page, 'Kiểm tồn kho');
     await expect.poll(() => shownTitle(page)).toBe('Điều chỉnh tồn');
     await svc.control.clearRequests();
     await top(page).locator('ion-fab-button.list-add').click();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, barcodeOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { barcodeOutline } from 'ionicons/icons';
+import { groupedTitleBar } from '../ctrs/titleBar';
 import { Screen, closeRoute, exclusive, reBuild, runGuarded, view } from '../runtime';
 import { onLoad } from '../extensions/pageExtension';
 import { ActionButton } from '../ctrs/button';
@@ -406,19 +407,7 @@ export class InvoiceAdjustPage extends Screen {
     stock.onChanged = () => this.stockChanged();
     return (
       <>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <button type="button" className="toolbar-icon" aria-label="Quay lại" onClick={() => closeRoute(this.context)}>
-                <IonIcon icon={arrowBack} />
-              </button>
-            </IonButtons>
-            <IonTitle>{this.title}</IonTitle>
-            <IonButtons slot="end">
-              <ActionButton text="Lưu" onPressed={() => this.save()} />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        {groupedTitleBar(this.title, () => closeRoute(this.context), <ActionButton text="Lưu" onPressed={() => this.save()} />)}
         <div className="doc-column adjust-page">
           <div className="adjust-filter">
             <div className="adjust-all">{view(this.allBox)}</div>

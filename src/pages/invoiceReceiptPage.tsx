@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { groupedTitleBar } from '../ctrs/titleBar';
 import { Screen, closeRoute, exclusive, reBuild, runGuarded, view } from '../runtime';
 import { onLoad } from '../extensions/pageExtension';
 import { ActionButton } from '../ctrs/button';
@@ -136,19 +135,7 @@ export class InvoiceReceiptPage extends Screen {
     const newDebt = this.readOnlyNumber('_customerNewReceivable', 'Nợ mới', old === null ? null : old - M.AmountReceipt.get(r));
     return (
       <>
-        <IonHeader>
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <button type="button" className="toolbar-icon" aria-label="Quay lại" onClick={() => closeRoute(this.context)}>
-                <IonIcon icon={arrowBack} />
-              </button>
-            </IonButtons>
-            <IonTitle>{this.title}</IonTitle>
-            <IonButtons slot="end">
-              <ActionButton text="Lưu" onPressed={() => this.save()} />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        {groupedTitleBar(this.title, () => closeRoute(this.context), <ActionButton text="Lưu" onPressed={() => this.save()} />)}
         <div className="doc-column receipt-page">
           <div className="doc-row">
             <div className="doc-third">{view(EditorExtension.noEditor(r))}</div>
