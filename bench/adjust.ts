@@ -7,48 +7,17 @@
 //   npx tsx bench/adjust.ts               100k items
 //   BENCH_ITEMS=20000 npx tsx bench/adjust.ts
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { launchBrowser } from '../e2e/browser';
-import { seedBulkItems } from '../service/seed';
-import { startTestService } from '../service/testing';
+import { FRAME_MS, buildListPage, f1, median, mark, openTab, over, printKeystrokes, slowestOf, withBulkShop, worst } from './lib/harness';
 
-const ITEMS = Number(process.env.BENCH_ITEMS ?? 100_000);
-const FRAME_MS = 16.7;
 const TARGETS = { keystrokeMs: 16 };
 const here = dirname(fileURLToPath(import.meta.url));
 
-async function buildPage(): Promise<{ dir: string; remove(): void }> {
-  const dir = mkdtempSync(join(tmpdir(), 'adjust-page-'));
-  await build({ configFile: resolve(here, '../vite.config.ts'), root: join(here, 'adjustPage'), logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-const f1 = (n: number) => n.toFixed(1);
-const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const worst = (xs: number[]) => Math.max(...xs);
-const over = (gaps: number[], ms: number) => gaps.filter((g) => g > ms).length;
-
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'adjust-bench-'));
-  const page = await buildPage();
-  const dbFile = join(dir, 'shop.db');
-  await (await startTestService({ dbFile, seed: 'demo' })).close();
-  seedBulkItems(dbFile, 'demo', ITEMS);
-  const svc = await startTestService({ appDir: page.dir, dbFile });
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const tab = await context.newPage();
-    const errors: string[] = [];
-    tab.on('pageerror', (e) => errors.push(e.message));
-    await tab.goto(svc.appUrl);
-    await tab.waitForFunction(() => document.title === 'ready');
-    const login = { Host: svc.demo.shop, Code: svc.demo.admin, Password: svc.demo.password };
+  const page = await buildListPage(join(here, 'adjustPage/main.tsx'), 'Stock count bench');
+  await withBulkShop('adjust-bench', page, async (shop) => {
+    const { context, tab, errors, login } = await openTab(shop);
     const items = await tab.evaluate((l) => window.__adjust.login(l), login);
 
     // 1. opening a new count: the stock figures of its store, then the first rows
@@ -57,8 +26,6 @@ async function main(): Promise<void> {
 
     // 2. typing into the search
     const typed = await tab.evaluate(() => window.__adjust.keystrokes(['bánh quy', 'SP12345', 'sua tuoi 250g', 'zzz không có']));
-    const times = typed.map((k) => k.ms);
-    const slowest = typed.reduce((a, b) => (b.ms > a.ms ? b : a));
     const filtering = await tab.evaluate(() => window.__adjust.filterOnly(['bánh quy', 'SP12345', 'sua tuoi 250g', 'zzz không có']));
 
     // 3. scrolling the rows: the count, then a bare virtua list of the same rows
@@ -75,11 +42,9 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`stock count over ${items} items`);
     console.log(`  opening, push to first rows drawn   ${f1(opened.ms)} ms (${opened.rows} rows)`);
-    console.log(
-      `  per keystroke (filter, render, layout) median ${f1(median(times))} ms, worst ${f1(slowest.ms)} ms ("${slowest.keyword}", ${slowest.rows} rows)  (target <= ${TARGETS.keystrokeMs}: ${mark(slowest.ms <= TARGETS.keystrokeMs)})`,
-    );
+    printKeystrokes(typed, TARGETS.keystrokeMs);
     const filterTimes = filtering.map((k) => k.ms);
-    const slowFilter = filtering.reduce((a, b) => (b.ms > a.ms ? b : a));
+    const slowFilter = slowestOf(filtering);
     console.log(`    of it the filtering alone          median ${f1(median(filterTimes))} ms, worst ${f1(slowFilter.ms)} ms ("${slowFilter.keyword}")`);
     console.log(`    slowest keystrokes: ${[...typed].sort((a, b) => b.ms - a.ms).slice(0, 6).map((k) => `"${k.keyword}" ${f1(k.ms)} ms`).join(', ')}`);
     console.log(`  scrolling ${frames} frames at ${px} px a frame:`);
@@ -87,12 +52,7 @@ async function main(): Promise<void> {
     console.log(`    bare virtua frames over ${FRAME_MS} ms: ${overBare}, median ${f1(median(bare))} ms, worst ${f1(worst(bare))} ms`);
     console.log(`    (target: no more long frames than the bare list: ${mark(overCount <= overBare)})`);
     if (errors.length) console.log(`page errors: ${errors.join('; ')}`);
-  } finally {
-    await browser.close();
-    await svc.close();
-    page.remove();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((e) => {

@@ -7,30 +7,13 @@
 //   npx tsx bench/picker.ts               100k items
 //   BENCH_ITEMS=20000 npx tsx bench/picker.ts
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { launchBrowser } from '../e2e/browser';
-import { seedBulkItems } from '../service/seed';
-import { startTestService } from '../service/testing';
+import { FRAME_MS, buildListPage, f1, mark, median, openTab, printKeystrokes, withBulkShop, worst } from './lib/harness';
 
-const ITEMS = Number(process.env.BENCH_ITEMS ?? 100_000);
-const FRAME_MS = 16.7;
 const TARGETS = { keystrokeMs: 16, frameMs: FRAME_MS };
 const here = dirname(fileURLToPath(import.meta.url));
 
-async function buildPage(): Promise<{ dir: string; remove(): void }> {
-  const dir = mkdtempSync(join(tmpdir(), 'picker-page-'));
-  await build({ configFile: resolve(here, '../vite.config.ts'), root: join(here, 'pickerPage'), logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-const f1 = (n: number) => n.toFixed(1);
-const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const worst = (xs: number[]) => Math.max(...xs);
 const started = Date.now();
 const step = (what: string) => {
   if (process.env.BENCH_VERBOSE) console.log(`${((Date.now() - started) / 1000).toFixed(1)} s: ${what}`);
@@ -41,24 +24,9 @@ const LONG_GAP_MS = FRAME_MS * 1.2;
 const over = (gaps: number[]) => gaps.filter((g) => g > LONG_GAP_MS).length;
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'picker-bench-'));
-  const page = await buildPage();
-  const dbFile = join(dir, 'shop.db');
-  await (await startTestService({ dbFile, seed: 'demo' })).close();
-  seedBulkItems(dbFile, 'demo', ITEMS);
-  const svc = await startTestService({ appDir: page.dir, dbFile });
-  step('service up');
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const tab = await context.newPage();
-    const errors: string[] = [];
-    tab.on('pageerror', (e) => errors.push(e.message));
-    tab.on('crash', () => console.log('the page crashed'));
-    if (process.env.BENCH_VERBOSE) tab.on('console', (m) => console.log('page: ' + m.text()));
-    await tab.goto(svc.appUrl);
-    await tab.waitForFunction(() => document.title === 'ready');
-    const login = { Host: svc.demo.shop, Code: svc.demo.admin, Password: svc.demo.password };
+  const page = await buildListPage(join(here, 'pickerPage/main.tsx'), 'Picker bench');
+  await withBulkShop('picker-bench', page, async (shop) => {
+    const { context, tab, errors, login } = await openTab(shop, { watch: true });
     const items = await tab.evaluate((l) => window.__picker.login(l), login);
     step('logged in');
 
@@ -75,8 +43,6 @@ async function main(): Promise<void> {
     step('reopened');
     // 2. typing into the search
     const typed = await tab.evaluate(() => window.__picker.keystrokes(['bánh quy', 'SP12345', 'sua tuoi 250g', 'zzz không có']));
-    const times = typed.map((k) => k.ms);
-    const slowest = typed.reduce((a, b) => (b.ms > a.ms ? b : a));
 
     step('typed');
     const profiled: string[] = [];
@@ -105,9 +71,7 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`item picker over ${items} items`);
     console.log(`  opening, tap to first rows drawn    ${f1(first.ms)} ms (${first.rows} rows); again on the same page ${f1(again.ms)} ms`);
-    console.log(
-      `  per keystroke (filter, render, layout) median ${f1(median(times))} ms, worst ${f1(slowest.ms)} ms ("${slowest.keyword}", ${slowest.rows} rows)  (target <= ${TARGETS.keystrokeMs}: ${mark(slowest.ms <= TARGETS.keystrokeMs)})`,
-    );
+    printKeystrokes(typed, TARGETS.keystrokeMs);
     const slow = [...typed].sort((a, b) => b.ms - a.ms).slice(0, 4);
     console.log(`    slowest: ${slow.map((k) => `"${k.keyword}" ${f1(k.ms)} ms (${k.rows} rows)`).join(', ')}`);
     console.log(`    split: ${profiled.join('; ')}`);
@@ -119,12 +83,7 @@ async function main(): Promise<void> {
       `sale of 200 lines, quantity change to redrawn page: median ${f1(median(changes))} ms, worst ${f1(worst(changes))} ms  (target <= ${TARGETS.frameMs}: ${mark(worst(changes) <= TARGETS.frameMs)})`,
     );
     if (errors.length) console.log(`page errors: ${errors.join('; ')}`);
-  } finally {
-    await browser.close();
-    await svc.close();
-    page.remove();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  }, { serviceUp: () => step('service up') });
 }
 
 main().catch((e) => {

@@ -7,17 +7,15 @@
 //   BENCH_ITEMS=20000 npm run bench
 
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { findChromium, launchBrowser } from '../e2e/browser';
-import { seedBulkItems } from '../service/seed';
-import { startTestService, type TestService } from '../service/testing';
+import { findChromium } from '../e2e/browser';
+import type { TestService } from '../service/testing';
 import { buildClientPage } from '../test/clientPage/build';
+import { ITEMS, f1, mark, withBulkShop } from './lib/harness';
 import { printVerdicts } from './lib/measure';
 
-const ITEMS = Number(process.env.BENCH_ITEMS ?? 100_000);
 const ROUNDS = 5;
 
 const TARGETS = { ratio: 1.5, blockMs: 16, searchMs: 4 };
@@ -197,22 +195,10 @@ async function unattendedLogin(svc: TestService, dir: string, login: Record<stri
   }
 }
 
-const f1 = (n: number) => n.toFixed(1);
-const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
   const page = await buildClientPage();
-  const dbFile = join(dir, 'shop.db');
-  // the demo shop first, then the bulk items written straight into its data file,
-  // then the service that the browser talks to, reading that file as it is
-  await (await startTestService({ dbFile, seed: 'demo' })).close();
-  const seedStart = Date.now();
-  seedBulkItems(dbFile, 'demo', ITEMS);
-  console.log(`seeded ${ITEMS} items in ${Date.now() - seedStart} ms`);
-  const svc = await startTestService({ appDir: page.dir, dbFile });
-  const browser = await launchBrowser();
-  try {
+  await withBulkShop('shop-bench', page, async ({ svc, browser, dir }) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const tab = await context.newPage();
     await tab.addInitScript({ content: PROBE });
@@ -351,12 +337,7 @@ async function main(): Promise<void> {
       { what: `longest UI-thread block, login${unattended.error ? '' : ' without automation'}`, figure: `${f1(block)} ms`, target: `<= ${TARGETS.blockMs} ms`, met: block <= TARGETS.blockMs },
       { what: 'worst search keystroke', figure: `${worst.ms.toFixed(2)} ms`, target: `<= ${TARGETS.searchMs} ms`, met: worst.ms <= TARGETS.searchMs },
     ]);
-  } finally {
-    await browser.close();
-    await svc.close();
-    page.remove();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  }, { seeded: (ms) => console.log(`seeded ${ITEMS} items in ${ms} ms`) });
 }
 
 main().catch((e) => {

@@ -4,7 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { setupIonicReact } from '@ionic/react';
-import { VList, type VListHandle } from 'virtua';
+import type { VListHandle } from 'virtua';
 import { createRef } from 'react';
 import '../../src/theme';
 import '../../src/pages/pages.css';
@@ -13,17 +13,12 @@ import * as api from '../../src/api';
 import { InvoiceSalePage } from '../../src/pages/invoiceSalePage';
 import { InvoiceExtension as I } from '../../src/extensions/invoiceExtension';
 import { PriceExtension } from '../../src/extensions/priceExtension';
-import { ThumbnailUrl } from '../../src/extensions/imageExtension';
 import { NumberExtension } from '../../src/extensions/numExtension';
-import type { ItemSelect } from '../../src/models/itemSelect';
 import type { Rec } from '../../src/extensions/record';
+import { frame, keystrokes as typeWords, login, scrollBare as scrollBareList, scrollFrames, sleep, topPage } from '../lib/listPage';
 
 setupIonicReact({ mode: 'md' });
 createRoot(document.getElementById('root')!).render(<NavigatorView />);
-
-const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const topPage = () => [...document.querySelectorAll('.nav-page')].at(-1)!;
 
 let sale: InvoiceSalePage | null = null;
 let picking: Promise<void> | null = null;
@@ -58,48 +53,8 @@ async function closePicker(): Promise<void> {
   await frame();
 }
 
-/** Each prefix typed into the search box: filtering, React's render, style and layout, in one go. */
-async function keystrokes(words: string[]): Promise<Array<{ keyword: string; ms: number; rows: number }>> {
-  const input = topPage().querySelector('.picker-search input') as HTMLInputElement;
-  const out: Array<{ keyword: string; ms: number; rows: number }> = [];
-  const type = (text: string) => {
-    input.value = text;
-    flushSync(() => input.dispatchEvent(new Event('input', { bubbles: true })));
-    void document.body.offsetHeight;
-  };
-  for (const word of words) {
-    for (let n = 1; n <= word.length; n++) {
-      const keyword = word.slice(0, n);
-      const t = performance.now();
-      type(keyword);
-      out.push({ keyword, ms: performance.now() - t, rows: sale!.itemSelectsPage.itemSelects.length });
-      await frame();
-    }
-    type('');
-    await frame();
-  }
-  return out;
-}
-
-/** Scrolls the element by `px` at every frame and gives the time between frames. */
-async function scrollFrames(el: HTMLElement, frames: number, px: number): Promise<number[]> {
-  el.scrollTop = 0;
-  await frame();
-  await frame();
-  const gaps: number[] = [];
-  let last = -1;
-  await new Promise<void>((done) => {
-    let n = 0;
-    const step = (now: number) => {
-      if (last >= 0) gaps.push(now - last);
-      last = now;
-      if (n++ >= frames) return done();
-      el.scrollTop += px;
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-  return gaps;
+function keystrokes(words: string[]): Promise<Array<{ keyword: string; ms: number; rows: number }>> {
+  return typeWords(topPage().querySelector('.picker-search input') as HTMLInputElement, words, () => sale!.itemSelectsPage.itemSelects.length);
 }
 
 async function scrollPicker(frames: number, px: number): Promise<number[]> {
@@ -107,47 +62,25 @@ async function scrollPicker(frames: number, px: number): Promise<number[]> {
   return scrollFrames(await content.getScrollElement(), frames, px);
 }
 
-/** The same rows in a bare virtua list: the same texts and thumbnail address, plain elements. */
-async function scrollBare(frames: number, px: number): Promise<number[]> {
-  const rows: ItemSelect[] = sale!.itemSelectsPage.itemSelects;
-  const host = document.getElementById('bare')!;
-  host.style.display = 'block';
-  const list = createRef<VListHandle>();
-  const root = createRoot(host);
+function scrollBare(frames: number, px: number): Promise<number[]> {
   const stock = (item: Rec) => NumberExtension.format((sale!.itemSelectsPage.inventorys.get(item.Id as number)?.Inventory as number | undefined) ?? 0);
-  flushSync(() =>
-    root.render(
-      <VList ref={list} style={{ height: '100%' }} className="bare-list" data={rows}>
-        {(s: ItemSelect, i: number) => (
-          <div key={i} style={{ display: 'flex', alignItems: 'center', padding: 5, background: i % 2 ? '#ebf4fd' : '#f5fafe' }}>
-            <img src={ThumbnailUrl(s.item)} alt="" style={{ width: 48, height: 48, borderRadius: '50%', marginRight: 10 }} />
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ display: 'flex', fontWeight: 700, fontSize: 14 }}>
-                <span style={{ flex: 1 }}>{s.item.Name}</span>
-                <span>{stock(s.item)}</span>
-              </div>
-              <div style={{ display: 'flex', alignItems: 'center' }}>
-                <div style={{ flex: 1 }}>
-                  <div style={{ color: 'red', fontSize: 12, lineHeight: 2.3 }}>{s.Code}</div>
-                  <div style={{ fontSize: 12 }}>{s.SubTitle}</div>
-                </div>
-                <span style={{ width: 60 }}>{s.unitText}</span>
-                <span style={{ width: 30 }}>-</span>
-                <span style={{ width: 40 }}>{NumberExtension.format(s.quantityView)}</span>
-                <span style={{ width: 30 }}>+</span>
-              </div>
-            </div>
-          </div>
-        )}
-      </VList>,
-    ),
+  return scrollBareList(
+    sale!.itemSelectsPage.itemSelects,
+    frames,
+    px,
+    {
+      stock: (s) => stock(s.item),
+      controls: (s) => (
+        <>
+          <span style={{ width: 60 }}>{s.unitText}</span>
+          <span style={{ width: 30 }}>-</span>
+          <span style={{ width: 40 }}>{NumberExtension.format(s.quantityView)}</span>
+          <span style={{ width: 30 }}>+</span>
+        </>
+      ),
+    },
+    createRef<VListHandle>(),
   );
-  await frame();
-  const el = host.querySelector('.bare-list') as HTMLElement;
-  const gaps = await scrollFrames(el, frames, px);
-  root.unmount();
-  host.style.display = 'none';
-  return gaps;
 }
 
 /** A quantity change on a line of the open sale: totals, promotions and the redraw of the page with its lines. */
@@ -180,11 +113,6 @@ function profile(keyword: string): { deriveMs: number; renderMs: number; rows: n
   flushSync(() => reBuild(picker._list.context));
   void document.body.offsetHeight;
   return { deriveMs: derived - t, renderMs: performance.now() - derived, rows: picker.itemSelects.length };
-}
-
-async function login(l: Record<string, string>): Promise<number> {
-  await api.login(l);
-  return api.getCacheObjects('Item').length;
 }
 
 const bench = { profile, login, openSale, openPicker, closePicker, keystrokes, scrollPicker, scrollBare, changeQuantities, sleep };
