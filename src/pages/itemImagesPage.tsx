@@ -1,13 +1,11 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
-import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
 import { checkmarkCircle, closeOutline, ellipseOutline, home, list, shareSocialOutline } from 'ionicons/icons';
 import { iconTitleBar, toolbarIcon } from '../ctrs/titleBar';
 import { Screen, closeRoute, navigation, reBuild, runGuarded, screen } from '../runtime';
 import { ImageUrl, NetworkImage, showImage } from '../extensions/imageExtension';
 import { imageCache } from '../platform/imageCache';
+import { shareSheet } from '../platform/share';
 import { showLoading } from '../loading';
 import { CustomError } from '../customError';
 import type { Rec } from '../extensions/record';
@@ -15,51 +13,6 @@ import './itemImagesPage.css';
 
 export const SHARE_LOADING_TEXT = 'Chuẩn bị chia sẽ hình ảnh';
 export const SHARE_TEXT = 'Hình ảnh';
-
-/** Hands picture files to the phone's share sheet with a text. */
-export type ShareSheet = (files: File[], text: string) => Promise<void>;
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-const systemShareSheet: ShareSheet = async (files, text) => {
-  if (Capacitor.isNativePlatform()) {
-    // the native sheet takes files by address: they go to the cache directory first
-    const uris: string[] = [];
-    for (const f of files) {
-      const w = await Filesystem.writeFile({ path: 'share/' + f.name, data: toBase64(new Uint8Array(await f.arrayBuffer())), directory: Directory.Cache, recursive: true });
-      uris.push(w.uri);
-    }
-    await Share.share({ text, files: uris });
-    return;
-  }
-  const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
-  if (typeof nav.share === 'function' && (!nav.canShare || nav.canShare({ files }))) {
-    await nav.share({ files, text });
-    return;
-  }
-  // a browser that cannot share files saves them as downloads instead
-  for (const f of files) {
-    const url = URL.createObjectURL(f);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = f.name;
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
-};
-
-let shareSheet: ShareSheet = systemShareSheet;
-
-/** For tests and the browser build: the share sheet in use (null restores the system's). */
-export function installShareSheet(sheet: ShareSheet | null): void {
-  shareSheet = sheet ?? systemShareSheet;
-}
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -128,7 +81,7 @@ export class ItemImagesPage extends Screen {
     const picked = this.items.filter((r) => this.selectedIds.includes(this.idOf(r)));
     const files: File[] = [];
     for (const r of picked) files.push(await pictureFile(r));
-    await shareSheet(files, SHARE_TEXT);
+    await shareSheet()(files, SHARE_TEXT);
   }
 
   private tile(r: Rec): ReactNode {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 
 // The system share sheet for one file. On the phone the file is already in the
@@ -43,12 +44,11 @@ function isCancel(e: unknown): boolean {
   return /cancel/i.test(m);
 }
 
-function saveDownload(file: SharedFile): void {
-  const blob = new Blob([file.bytes as BlobPart], { type: file.type });
+function saveDownload(blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
-  link.download = file.name;
+  link.download = name;
   link.style.display = 'none';
   document.body.appendChild(link);
   link.click();
@@ -78,7 +78,7 @@ const systemShare: SharePort = {
         // NotAllowedError and the like: the download still gets the file to the user
       }
     }
-    saveDownload(file);
+    saveDownload(new Blob([file.bytes as BlobPart], { type: file.type }), file.name);
     return 'downloaded';
   },
 };
@@ -102,4 +102,44 @@ export class FakeShare implements SharePort {
     this.shared.push({ file: { ...file, bytes: file.bytes.slice() }, opts: { ...opts } });
     return this.outcome;
   }
+}
+
+/** Hands several picture files to the share sheet at once, with a text. */
+export type ShareSheet = (files: File[], text: string) => Promise<void>;
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+const systemShareSheet: ShareSheet = async (files, text) => {
+  if (Capacitor.isNativePlatform()) {
+    // the native sheet takes files by address: they go to the cache directory first
+    const uris: string[] = [];
+    for (const f of files) {
+      const w = await Filesystem.writeFile({ path: 'share/' + f.name, data: toBase64(new Uint8Array(await f.arrayBuffer())), directory: Directory.Cache, recursive: true });
+      uris.push(w.uri);
+    }
+    await Share.share({ text, files: uris });
+    return;
+  }
+  const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
+  if (typeof nav.share === 'function' && (!nav.canShare || nav.canShare({ files }))) {
+    await nav.share({ files, text });
+    return;
+  }
+  // a browser that cannot share files saves them as downloads instead
+  for (const f of files) saveDownload(f, f.name);
+};
+
+let currentSheet: ShareSheet = systemShareSheet;
+
+export function shareSheet(): ShareSheet {
+  return currentSheet;
+}
+
+/** Tests install a fake sheet; null restores the system's. */
+export function installShareSheet(sheet: ShareSheet | null): void {
+  currentSheet = sheet ?? systemShareSheet;
 }
