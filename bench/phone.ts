@@ -8,6 +8,7 @@
 //
 //   npx tsx bench/phone.ts               100k items
 //   BENCH_ITEMS=20000 npx tsx bench/phone.ts
+//   BENCH_ONLY=start npx tsx bench/phone.ts      only the start-up (or list, chart)
 
 import { readFileSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -21,6 +22,8 @@ import { startTestService, type TestService } from '../service/testing';
 import { LONG_FRAME_MS, buildPage, f1, f2, median, over, printVerdicts, type Verdict } from './lib/measure';
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 100_000);
+const ONLY = process.env.BENCH_ONLY;
+const wanted = (part: 'list' | 'chart' | 'start') => !ONLY || ONLY === part;
 const here = dirname(fileURLToPath(import.meta.url));
 const config = resolve(here, '../vite.config.ts');
 const step = (what: string) => process.env.BENCH_VERBOSE && console.log(`[${new Date().toISOString().slice(11, 19)}] ${what}`);
@@ -33,7 +36,7 @@ interface ListFigures {
   frames: { own: number[]; bare: number[] };
 }
 
-async function listAndChart(browser: Browser): Promise<{ list: ListFigures; chart: Awaited<ReturnType<Window['__phone']['charts']>> }> {
+async function listAndChart(browser: Browser): Promise<{ list: ListFigures | null; chart: Awaited<ReturnType<Window['__phone']['charts']>> | null }> {
   const dir = mkdtempSync(join(tmpdir(), 'phone-bench-'));
   const page = await buildPage(join(here, 'lib/phonePage'), config);
   step('built');
@@ -55,39 +58,39 @@ async function listAndChart(browser: Browser): Promise<{ list: ListFigures; char
     await tab.evaluate((l) => window.__phone.login(l), login);
     step('logged in');
 
-    // 1. first rows: the app's list and the bare list in turns
-    const own: number[] = [];
-    const bare: number[] = [];
-    for (let k = 0; k < 3; k++) {
-      bare.push(await tab.evaluate(() => window.__phone.openBare()));
-      await tab.evaluate(() => window.__phone.closeBare());
-      own.push(await tab.evaluate(() => window.__phone.openList()));
-      await tab.evaluate(() => window.__phone.sleep(300));
+    let list: ListFigures | null = null;
+    if (wanted('list')) {
+      // 1. first rows: the app's list and the bare list in turns
+      const own: number[] = [];
+      const bare: number[] = [];
+      for (let k = 0; k < 3; k++) {
+        bare.push(await tab.evaluate(() => window.__phone.openBare()));
+        await tab.evaluate(() => window.__phone.closeBare());
+        own.push(await tab.evaluate(() => window.__phone.openList()));
+        await tab.evaluate(() => window.__phone.sleep(300));
+      }
+      step('first rows');
+      // the list as the user finds it after a while, stock figures in
+      await tab.evaluate(() => window.__phone.sleep(1500));
+
+      // 2. typing into its keyword box
+      const typed = await tab.evaluate(() => window.__phone.keystrokes(['Cà phê sữa', 'banh quy 250g', 'SP12345', 'zzz không có']));
+      step('keystrokes');
+      const worstKey = typed.reduce((a, b) => (b.ms > a.ms ? b : a));
+
+      // 3. flinging and jumping, the app's list then the bare one
+      const fling = 800;
+      const px = 120;
+      const jumps = 70;
+      const ownFrames = await tab.evaluate(([f, p, j]) => window.__phone.scrollList(f, p, j), [fling, px, jumps] as const);
+      const bareFrames = await tab.evaluate(([f, p, j]) => window.__phone.scrollBare(f, p, j), [fling, px, jumps] as const);
+      step('scrolling');
+      list = { firstRows: { own: median(own), bare: median(bare) }, keys: typed.map((k) => k.ms), worstKey, frames: { own: ownFrames, bare: bareFrames } };
     }
-    step('first rows');
-    // the list as the user finds it after a while, stock figures in
-    await tab.evaluate(() => window.__phone.sleep(1500));
-
-    // 2. typing into its keyword box
-    const typed = await tab.evaluate(() => window.__phone.keystrokes(['Cà phê sữa', 'banh quy 250g', 'SP12345', 'zzz không có']));
-    step('keystrokes');
-    const worstKey = typed.reduce((a, b) => (b.ms > a.ms ? b : a));
-
-    // 3. flinging and jumping, the app's list then the bare one
-    const fling = 800;
-    const px = 120;
-    const jumps = 70;
-    const ownFrames = await tab.evaluate(([f, p, j]) => window.__phone.scrollList(f, p, j), [fling, px, jumps] as const);
-    const bareFrames = await tab.evaluate(([f, p, j]) => window.__phone.scrollBare(f, p, j), [fling, px, jumps] as const);
-
-    step('scrolling');
     // 4. the chart beside Chart.js
-    const chart = await tab.evaluate(() => window.__phone.charts(40));
+    const chart = wanted('chart') ? await tab.evaluate(() => window.__phone.charts(40)) : null;
     if (errors.length) console.log(`page errors: ${errors.join('; ')}`);
-    return {
-      list: { firstRows: { own: median(own), bare: median(bare) }, keys: typed.map((k) => k.ms), worstKey, frames: { own: ownFrames, bare: bareFrames } },
-      chart,
-    };
+    return { list, chart };
   } finally {
     await context.close();
     await svc.close();
@@ -194,41 +197,50 @@ async function startUp(browser: Browser): Promise<{ scripts: ReturnType<typeof i
 async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
-    const { list, chart } = await listAndChart(browser);
-    const start = await startUp(browser);
-
-    const ownOver = over(list.frames.own, LONG_FRAME_MS);
-    const bareOver = over(list.frames.bare, LONG_FRAME_MS);
-    const firstRatio = list.firstRows.own / list.firstRows.bare;
-    const createRatio = chart.own.create / chart.other.create;
-    const redrawRatio = chart.own.redraw / chart.other.redraw;
-    const home = median(start.home);
-    const homeBare = median(start.bare);
-
+    const { list, chart } = wanted('list') || wanted('chart') ? await listAndChart(browser) : { list: null, chart: null };
+    const start = wanted('start') ? await startUp(browser) : null;
+    const verdicts: Verdict[] = [];
     console.log('');
-    console.log(`item list over ${ITEMS} items (the app's list / a bare virtua list of the same rows)`);
-    console.log(`  first rows drawn                    ${f1(list.firstRows.own)} ms / ${f1(list.firstRows.bare)} ms = ${f2(firstRatio)}x`);
-    console.log(`  "Từ khóa" key to next frame         median ${f1(median(list.keys))} ms, worst ${f1(list.worstKey.ms)} ms ("${list.worstKey.keyword}")`);
-    console.log(`  ${list.frames.own.length} frames flinging and jumping: over ${LONG_FRAME_MS} ms ${ownOver} / ${bareOver}; median frame ${f1(median(list.frames.own))} / ${f1(median(list.frames.bare))} ms; worst ${f1(Math.max(...list.frames.own))} / ${f1(Math.max(...list.frames.bare))} ms`);
-    console.log(`home chart, 31 days (the app's library / Chart.js, same page)`);
-    console.log(`  create, layout and draw             ${f2(chart.own.create)} ms / ${f2(chart.other.create)} ms = ${f2(createRatio)}x`);
-    console.log(`  redraw                              ${f2(chart.own.redraw)} ms / ${f2(chart.other.redraw)} ms = ${f2(redrawRatio)}x`);
-    console.log(`  one animation frame                 ${f2(chart.own.frame)} ms`);
-    console.log(`start-up`);
-    console.log(`  initial JavaScript                  ${f1(start.scripts.kb)} KB gzip in ${start.scripts.files.length} files (${start.scripts.files.map((f) => `${f.name} ${f1(f.kb)}`).join(', ')})`);
-    console.log(`  home page with counts, CPU 4x       ${start.home.map(f1).join(', ')} ms; bare Ionic page ${start.bare.map(f1).join(', ')} ms`);
 
-    const verdicts: Verdict[] = [
-      { what: '"Từ khóa" key to next frame', figure: `${f1(list.worstKey.ms)} ms`, target: `<= ${TARGETS.keyFrameMs} ms`, met: list.worstKey.ms <= TARGETS.keyFrameMs },
-      { what: `list frames over ${LONG_FRAME_MS} ms`, figure: `${ownOver} (bare ${bareOver})`, target: '<= bare list', met: ownOver <= bareOver },
-      { what: 'list first rows / bare', figure: `${f2(firstRatio)}x`, target: `<= ${TARGETS.firstRows}x`, met: firstRatio <= TARGETS.firstRows },
-      { what: 'chart create / Chart.js', figure: `${f2(createRatio)}x`, target: `<= ${TARGETS.chartCreate}x (at least <= ${TARGETS.chartCreateAtLeast}x)`, met: createRatio <= TARGETS.chartCreate },
-      { what: 'chart redraw / Chart.js', figure: `${f2(redrawRatio)}x`, target: `<= ${TARGETS.chartRedraw}x`, met: redrawRatio <= TARGETS.chartRedraw },
-      { what: 'chart animation frame', figure: `${f2(chart.own.frame)} ms`, target: `<= ${TARGETS.chartFrameMs} ms`, met: chart.own.frame <= TARGETS.chartFrameMs },
-      { what: 'initial JavaScript', figure: `${f1(start.scripts.kb)} KB gzip`, target: `<= ${TARGETS.initialKb} KB`, met: start.scripts.kb <= TARGETS.initialKb },
-      { what: 'home page with counts, CPU 4x', figure: `${f1(home)} ms`, target: `<= ${TARGETS.homeMs} ms`, met: home <= TARGETS.homeMs },
-      { what: 'home page / bare Ionic page', figure: `${f2(home / homeBare)}x`, target: `<= ${TARGETS.homeRatio}x`, met: home / homeBare <= TARGETS.homeRatio },
-    ];
+    if (list) {
+      const ownOver = over(list.frames.own, LONG_FRAME_MS);
+      const bareOver = over(list.frames.bare, LONG_FRAME_MS);
+      const firstRatio = list.firstRows.own / list.firstRows.bare;
+      console.log(`item list over ${ITEMS} items (the app's list / a bare virtua list of the same rows)`);
+      console.log(`  first rows drawn                    ${f1(list.firstRows.own)} ms / ${f1(list.firstRows.bare)} ms = ${f2(firstRatio)}x`);
+      console.log(`  "Từ khóa" key to next frame         median ${f1(median(list.keys))} ms, worst ${f1(list.worstKey.ms)} ms ("${list.worstKey.keyword}")`);
+      console.log(`  ${list.frames.own.length} frames flinging and jumping: over ${LONG_FRAME_MS} ms ${ownOver} / ${bareOver}; median frame ${f1(median(list.frames.own))} / ${f1(median(list.frames.bare))} ms; worst ${f1(Math.max(...list.frames.own))} / ${f1(Math.max(...list.frames.bare))} ms`);
+      verdicts.push(
+        { what: '"Từ khóa" key to next frame', figure: `${f1(list.worstKey.ms)} ms`, target: `<= ${TARGETS.keyFrameMs} ms`, met: list.worstKey.ms <= TARGETS.keyFrameMs },
+        { what: `list frames over ${LONG_FRAME_MS} ms`, figure: `${ownOver} (bare ${bareOver})`, target: '<= bare list', met: ownOver <= bareOver },
+        { what: 'list first rows / bare', figure: `${f2(firstRatio)}x`, target: `<= ${TARGETS.firstRows}x`, met: firstRatio <= TARGETS.firstRows },
+      );
+    }
+    if (chart) {
+      const createRatio = chart.own.create / chart.other.create;
+      const redrawRatio = chart.own.redraw / chart.other.redraw;
+      console.log(`home chart, 31 days (the app's library / Chart.js, same page)`);
+      console.log(`  create, layout and draw             ${f2(chart.own.create)} ms / ${f2(chart.other.create)} ms = ${f2(createRatio)}x`);
+      console.log(`  redraw                              ${f2(chart.own.redraw)} ms / ${f2(chart.other.redraw)} ms = ${f2(redrawRatio)}x`);
+      console.log(`  one animation frame                 ${f2(chart.own.frame)} ms`);
+      verdicts.push(
+        { what: 'chart create / Chart.js', figure: `${f2(createRatio)}x`, target: `<= ${TARGETS.chartCreate}x (at least <= ${TARGETS.chartCreateAtLeast}x)`, met: createRatio <= TARGETS.chartCreate },
+        { what: 'chart redraw / Chart.js', figure: `${f2(redrawRatio)}x`, target: `<= ${TARGETS.chartRedraw}x`, met: redrawRatio <= TARGETS.chartRedraw },
+        { what: 'chart animation frame', figure: `${f2(chart.own.frame)} ms`, target: `<= ${TARGETS.chartFrameMs} ms`, met: chart.own.frame <= TARGETS.chartFrameMs },
+      );
+    }
+    if (start) {
+      const home = median(start.home);
+      const homeBare = median(start.bare);
+      console.log(`start-up`);
+      console.log(`  initial JavaScript                  ${f1(start.scripts.kb)} KB gzip in ${start.scripts.files.length} files (${start.scripts.files.map((f) => `${f.name} ${f1(f.kb)}`).join(', ')})`);
+      console.log(`  home page with counts, CPU 4x       ${start.home.map(f1).join(', ')} ms; bare Ionic page ${start.bare.map(f1).join(', ')} ms`);
+      verdicts.push(
+        { what: 'initial JavaScript', figure: `${f1(start.scripts.kb)} KB gzip`, target: `<= ${TARGETS.initialKb} KB`, met: start.scripts.kb <= TARGETS.initialKb },
+        { what: 'home page with counts, CPU 4x', figure: `${f1(home)} ms`, target: `<= ${TARGETS.homeMs} ms`, met: home <= TARGETS.homeMs },
+        { what: 'home page / bare Ionic page', figure: `${f2(home / homeBare)}x`, target: `<= ${TARGETS.homeRatio}x`, met: home / homeBare <= TARGETS.homeRatio },
+      );
+    }
     printVerdicts('targets', verdicts);
   } finally {
     await browser.close();
