@@ -20,6 +20,9 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !/node_modules[\\/](@ionic|ionicons)[\\/]/.test(id),
+        // Ionic's React wrappers for its router, tabs and nav are made by calls
+        // it leaves unmarked; marked here, the ones this app never renders go.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },

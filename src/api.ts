@@ -8,6 +8,7 @@ import type { Rec } from './extensions/record';
 import { bindRecordSource } from './extensions/recordSource';
 import { showLoading } from './loading';
 import { stringToInventorys, stringToList, stringToMap } from './parse';
+import { parseRecord } from './jsonChunks';
 import { domainSuffix } from './platform/config';
 import { device } from './platform/device';
 import { send, type HttpReply } from './platform/http';
@@ -117,13 +118,14 @@ function latin1Json(value: unknown): string {
 }
 
 export async function headers(): Promise<Record<string, string>> {
-  const info = await packageInfo();
+  // both asked at once: on a first request each may load its platform code
+  const [info, os] = await Promise.all([packageInfo(), osVersion()]);
   const dash = (v: string | undefined) => v ?? '-';
   const code = _loginMap.Code ?? null;
   const deviceInfo = {
     Code: code,
     operatingSystem: 'android',
-    operatingSystemVersion: await osVersion(),
+    operatingSystemVersion: os,
     appName: dash(info.appName),
     buildNumber: dash(info.buildNumber),
     packageName: dash(info.packageName),
@@ -526,7 +528,7 @@ const PASSWORD_ENTRY = 'LoginPassword';
  * failure the former login record and user id are back, so background work
  * never goes on with half-typed credentials.
  */
-export async function login(record: Rec): Promise<void> {
+export async function login(record: Rec, opts: { onAccepted?: () => void } = {}): Promise<void> {
   const previous = _loginMap;
   const previousUserId = loginUserId;
   const candidate = { ...record };
@@ -534,7 +536,10 @@ export async function login(record: Rec): Promise<void> {
   _loginMap = candidate;
   let restoreSaved: (() => Promise<void>) | null = null;
   try {
-    const reply = await stringToMap(await postBytes('/api/Account/JLogin', candidate));
+    // one small record, read here: a worker's start would only hold the login up
+    const reply = parseRecord(await postBytes('/api/Account/JLogin', candidate));
+    // the service has taken the credentials: what needs only them may start beside the catalogues
+    opts.onAccepted?.();
     await refresh();
     loginUserId = typeof reply.Id === 'number' ? reply.Id : 0;
     restoreSaved = await savedLoginSnapshot();
@@ -570,7 +575,8 @@ export async function logout(): Promise<void> {
 export async function getLogin(): Promise<Rec> {
   if (_loginMap.Host !== undefined && _loginMap.Host !== null) return _loginMap;
   const text = await preferences().getString(LOGIN_KEY);
-  const saved: Rec = text === null ? {} : await stringToMap(text);
+  // our own few hundred bytes, read here rather than on a worker that would first have to start
+  const saved: Rec = text === null ? {} : parseRecord(text);
   if ('Password' in saved) {
     // saved before passwords moved to protected storage: move it now
     const password = saved.Password;

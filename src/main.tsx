@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import './theme';
@@ -37,7 +38,7 @@ function registerScreens(): void {
 }
 
 /** Builds the shell: theme, locale, screens, the frame around the navigation area, and the home page. */
-export function run(): void {
+export function run(home = new HomePage()): void {
   setupIonicReact({ mode: 'md' });
   document.documentElement.lang = 'vi';
   registerScreens();
@@ -47,13 +48,15 @@ export function run(): void {
     knownVersion: () => api.knownVersion(),
     fetchVersion: () => api.fetchVersion(),
   });
-  const home = new HomePage();
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(
-    <ErrorBoundary framed onError={reportError}>
-      {view(new LoadingPage(<NavigatorView wrapRoute={wrapRoute} />))}
-    </ErrorBoundary>,
+  // drawn in slices, so that the saved login's reply is taken up between them
+  startTransition(() =>
+    createRoot(root).render(
+      <ErrorBoundary framed onError={reportError}>
+        {view(new LoadingPage(<NavigatorView wrapRoute={wrapRoute} />))}
+      </ErrorBoundary>,
+    ),
   );
   void navigation.replaceAll(home);
 }
@@ -73,7 +76,12 @@ export function main(): void {
     reportError(e.reason);
   });
   setUncaughtHandler(reportError);
-  run();
+  // The saved login goes out before the shell is drawn: the first drawing
+  // holds the thread for a while, and the login's few steps would wait behind
+  // it. A store slow to answer holds the shell back no longer than a moment.
+  const home = new HomePage();
+  const sent = home.startSavedLogin();
+  void Promise.race([sent, new Promise((resolve) => setTimeout(resolve, 250))]).then(() => run(home));
 }
 
 main();

@@ -1,8 +1,4 @@
-import type { ReactNode } from 'react';
-import { IonDatetime } from '@ionic/react';
-import { Screen } from '../runtime/screen';
 import { navigation } from '../runtime/navigator';
-import { closeRoute } from '../runtime/close';
 import { formatDate } from '../extensions/dateTimeExtension';
 
 export interface TimeOfDay {
@@ -32,49 +28,14 @@ function readPicked(v: unknown): { date: Date; time: TimeOfDay } | null {
   return { date: new Date(y, mo - 1, d), time: { hour: h, minute: mi } };
 }
 
-class PickerDialog extends Screen {
-  value: string;
-  constructor(
-    private readonly presentation: 'date' | 'time',
-    initial: string,
-    private readonly min?: string,
-    private readonly max?: string,
-  ) {
-    super();
-    this.value = initial;
-  }
-
-  build(): ReactNode {
-    return (
-      <div className="dialog-box picker-dialog">
-        <IonDatetime
-          presentation={this.presentation}
-          locale="en-US"
-          hourCycle="h23"
-          value={this.value}
-          min={this.min}
-          max={this.max}
-          onIonChange={(e) => {
-            if (typeof e.detail.value === 'string') this.value = e.detail.value;
-          }}
-        />
-        <div className="message-actions">
-          <button type="button" className="text-button" onClick={() => closeRoute(this.context, null)}>
-            CANCEL
-          </button>
-          <button type="button" className="text-button" onClick={() => closeRoute(this.context, this.value)}>
-            OK
-          </button>
-        </div>
-      </div>
-    );
-  }
-}
+// the wheels load when a picker first opens, not with the forms that offer one
+const dialog = () => import('./pickerDialog').then((m) => m.PickerDialog);
 
 const toolkitPickers: Pickers = {
   async pickDate({ first, initial, last }) {
-    const dialog = new PickerDialog('date', formatDate(initial, 'yyyy-MM-dd'), formatDate(first, 'yyyy-MM-dd'), formatDate(last, 'yyyy-MM-dd'));
-    const r = await navigation.showDialog<string | null>(dialog);
+    const PickerDialog = await dialog();
+    const picker = new PickerDialog('date', formatDate(initial, 'yyyy-MM-dd'), formatDate(first, 'yyyy-MM-dd'), formatDate(last, 'yyyy-MM-dd'));
+    const r = await navigation.showDialog<string | null>(picker);
     const picked = readPicked(r);
     if (!picked) return null;
     const d = picked.date;
@@ -83,8 +44,9 @@ const toolkitPickers: Pickers = {
   async pickTime(initial) {
     const now = new Date();
     now.setHours(initial.hour, initial.minute, 0, 0);
-    const dialog = new PickerDialog('time', formatDate(now, "yyyy-MM-dd'T'HH:mm:ss"));
-    const r = await navigation.showDialog<string | null>(dialog);
+    const PickerDialog = await dialog();
+    const picker = new PickerDialog('time', formatDate(now, "yyyy-MM-dd'T'HH:mm:ss"));
+    const r = await navigation.showDialog<string | null>(picker);
     return readPicked(r)?.time ?? null;
   },
 };

@@ -32,14 +32,40 @@ import { MapExtension } from '../extensions/mapExtension';
 import { Num2StringExtension } from '../extensions/numExtension';
 import { disableLoading, refreshLoginUser, showLoading } from '../loading';
 import { showMyDialog } from '../ctrs/showDialog';
-import { UserChart } from '../ctrs/chart';
+import type { UserChart } from '../ctrs/chart';
 import { MyDrawer, checkUpdateWithMessages, logoutAndGoHome, openSettings } from '../ctrs/myDrawer';
-import { LoginPage } from './loginPage';
+import type { SavedLogin } from './loginPage';
 import { catalogueListPage, documentListPage, documentPage, reportsPage, showReportDialog } from './laterScreens';
 import { exitApp } from '../platform/appExit';
 import { tr } from '../langs/localizationService';
 import { checkUpdate } from '../checkUpdate';
 import { Location } from '../location';
+
+/** A login with the saved record, started before the login form showed. */
+interface StartedLogin extends SavedLogin {
+  /** True once the service has accepted the saved credentials; false when the login failed before. */
+  accepted: Promise<boolean>;
+}
+
+const loginForm = () => import('./loginPage');
+
+// The chart's code, mostly its library, loads once the home
+// page has what it shows first; until then its place stays empty at its height.
+type ChartCode = typeof import('../ctrs/chart');
+let chartCode: ChartCode | null = null;
+let chartLoad: Promise<ChartCode> | null = null;
+
+function loadChartCode(): Promise<ChartCode> {
+  chartLoad ??= import('../ctrs/chart').then(
+    (m) => (chartCode = m),
+    (e: unknown) => {
+      // the next home page tries again
+      chartLoad = null;
+      throw e;
+    },
+  );
+  return chartLoad;
+}
 
 /** The light blue of the tiles, buttons and reports panel. */
 export const color = 'rgba(100, 181, 246, 0.196)';
@@ -73,6 +99,10 @@ export class HomePage extends Screen {
   // page hands the chart a new configuration instead of a new chart.
   private _chart: UserChart | null = null;
   private menuOpen = false;
+  /** The saved login this page started, for the login form it opens. */
+  private started: Promise<StartedLogin> | null = null;
+  /** Whether the chart rows and the counts came with the saved login (they load once it is accepted). */
+  private early: Promise<boolean> | null = null;
 
   // the system back action does nothing here
   override readonly refusesBack = true;
@@ -86,20 +116,73 @@ export class HomePage extends Screen {
     return this.context;
   }
 
+  /**
+   * The app's start: reads the saved login and, when it holds a password,
+   * logs in with it at once, before this page is drawn and before the login
+   * form and the chart have loaded. Once the service accepts the login, the
+   * chart rows and the counts load beside the catalogues; the form that this
+   * page opens then only shows the login under its overlay. Settles when the
+   * login's request is on its way, or when there is none to send.
+   */
+  startSavedLogin(): Promise<unknown> {
+    // the first request asks the platform for the package and device details: asked now, their code loads beside the saved login
+    api.headers().catch(() => {});
+    this.started = api.getLogin().then((saved) => {
+      const password = saved.Password;
+      if (typeof password !== 'string' || password === '') return { saved, attempt: null, accepted: Promise.resolve(false) };
+      let accept!: (ok: boolean) => void;
+      const accepted = new Promise<boolean>((resolve) => (accept = resolve));
+      const attempt = api.login({ ...saved }, { onAccepted: () => accept(true) });
+      // a failure is the form's to handle once it shows; until then it is not an uncaught one
+      attempt.catch(() => accept(false));
+      return { saved, attempt, accepted };
+    });
+    this.early = this.started
+      // a saved login that cannot be read is the form's to report
+      .then((s) => s.accepted, () => false)
+      .then(async (ok) => {
+        // under the login's overlay: a background load's placeholder would keep that overlay away
+        if (ok) await this.loadData({ background: false });
+        return ok;
+      });
+    this.early.catch(() => {});
+    return this.started.catch(() => {});
+  }
+
   async loadPage(): Promise<void> {
+    const { started, early } = this;
+    // the chart's code loads after what the saved login brings first: its rows wait in the page meanwhile
+    if (!chartCode) {
+      // a chart whose code cannot be fetched is reported like a chart that fails; its place stays empty
+      const showChart = () => runGuarded(() => loadChartCode().then(() => reBuild(this.context)));
+      void (early ?? Promise.resolve()).then(showChart, showChart);
+    }
     if (api.loginUser() === null) {
-      await showMyDialog(new LoginPage(), { title: 'Đăng nhập hệ thống', dismissible: false });
+      const { LoginPage } = await loginForm();
+      // a page that left the stack while the form's code loaded opens nothing over the one that replaced it
+      if (!this.context?.mounted) return;
+      if (api.loginUser() === null) {
+        const form = new LoginPage();
+        form.started = started;
+        await showMyDialog(form, { title: 'Đăng nhập hệ thống', dismissible: false });
+      }
     }
     refreshLoginUser();
     reBuild(this.context);
-    await disableLoading(() => this.getChart());
+    if (!(await early)) await this.loadData();
+    startBackgroundWork();
+  }
+
+  /** The chart rows, then the document counts; as background loads, no overlay comes up meanwhile. */
+  private async loadData({ background = true } = {}): Promise<void> {
+    const load = <T,>(task: () => Promise<T>): Promise<T> => (background ? disableLoading(task) : task());
+    await load(() => this.getChart());
     reBuild(this.context);
     try {
-      await disableLoading(() => this.getCount());
+      await load(() => this.getCount());
     } catch {
       // the tiles keep the counts they had
     }
-    startBackgroundWork();
   }
 
   async getChart(): Promise<void> {
@@ -124,9 +207,10 @@ export class HomePage extends Screen {
     }
   }
 
-  private chart(): UserChart {
-    if (this._chart?.rows !== this.rows) this._chart = new UserChart(this.rows);
-    return this._chart;
+  private chart(): ReactNode {
+    if (!chartCode) return <div className="user-chart" style={{ height: 250 }} />;
+    if (this._chart?.rows !== this.rows) this._chart = new chartCode.UserChart(this.rows);
+    return view(this._chart);
   }
 
   private count(type: string): string {
@@ -302,7 +386,7 @@ export class HomePage extends Screen {
           </IonToolbar>
         </IonHeader>
         <IonContent className="home-content">
-          {view(this.chart())}
+          {this.chart()}
           <div className="home-tiles">{this.tiles().map((t) => this.button2(t))}</div>
           <div className="home-catalogues">
             {read('Customer') && this.button1('Khách hàng', people, 'Customer')}

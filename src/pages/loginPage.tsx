@@ -10,6 +10,12 @@ import type { TextEditor } from '../editors';
 import { EditorExtension } from '../extensions/editorExtension';
 import { domainSuffix } from '../platform/config';
 
+/** The saved login as read at start-up, and the login with it that was started then (null without a password). */
+export interface SavedLogin {
+  saved: Rec;
+  attempt: Promise<void> | null;
+}
+
 /**
  * The login form: shop host, login code and password. It edits a copy of the
  * saved login, so nothing that is half typed reaches the requests that run in
@@ -18,6 +24,8 @@ import { domainSuffix } from '../platform/config';
  */
 export class LoginPage extends Screen {
   data: Rec = {};
+  /** Set by the opener when the app's start has already read the saved login (and maybe logged in with it). */
+  started: Promise<SavedLogin> | null = null;
   private loaded = false;
   private host!: TextEditor;
   private code!: TextEditor;
@@ -40,7 +48,7 @@ export class LoginPage extends Screen {
   }
 
   async autoLogin(): Promise<void> {
-    const saved = await api.getLogin();
+    const { saved, attempt } = await (this.started ?? api.getLogin().then((r): SavedLogin => ({ saved: r, attempt: null })));
     this.data = { ...saved };
     this.bindEditors();
     this.loaded = true;
@@ -48,7 +56,7 @@ export class LoginPage extends Screen {
     const password = this.data.Password;
     if (typeof password !== 'string' || password === '') return;
     try {
-      await showLoading(() => api.login({ ...this.data }), 'Đang đăng nhập');
+      await showLoading(() => attempt ?? api.login({ ...this.data }), 'Đang đăng nhập');
     } catch {
       // a stale saved password: the form stays for the user to correct
       return;

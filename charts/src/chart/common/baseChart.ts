@@ -65,6 +65,9 @@ export abstract class BaseChart<D> {
   }
 
   get animatingThisDraw(): boolean {
+    // A chart without a single datum (one that waits for its rows) has nothing
+    // to move: it is painted once instead of a frame after frame of axes.
+    if (!this._currentSeriesList?.some((s) => s.data.length > 0)) return false;
     return !this.skipAnimationThisDraw;
   }
 
