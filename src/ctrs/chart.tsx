@@ -104,6 +104,11 @@ function viewOptions(): ui.ChartViewOptions {
   return options;
 }
 
+// Each row's day read once, for as long as the row is kept: the library asks
+// for it at every layout and draw, and the page's every rebuild makes a new
+// chart of the same rows.
+const readDays = new WeakMap<Rec, { text: unknown; day: DateTime }>();
+
 /**
  * The home page's sales chart: each day's amount sold as a line on the left
  * axis and its number of documents as bars on the right one, with a legend
@@ -119,15 +124,12 @@ export class UserChart extends Screen {
     this.rows = rows;
   }
 
-  // each row's day read once: the library asks for it at every layout and draw
-  private readonly _days = new WeakMap<Rec, DateTime>();
-
   private day(r: Rec): DateTime {
-    const known = this._days.get(r);
-    if (known) return known;
+    const known = readDays.get(r);
+    if (known && known.text === r.Date) return known.day;
     const day = MapExtension.Date.get(r);
     // a row without a day stands at the time it is asked about
-    if (r.Date !== undefined && r.Date !== null) this._days.set(r, day);
+    if (r.Date !== undefined && r.Date !== null) readDays.set(r, { text: r.Date, day });
     return day;
   }
 

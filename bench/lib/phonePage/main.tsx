@@ -202,17 +202,25 @@ function chartRows(): Rec[] {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Runs `fn` `n` times and gives its median time. */
-function timed(n: number, fn: () => void, between?: () => void): number {
+/**
+ * Runs `fn` `n` times and gives its median time. A figure near the page's
+ * timer resolution (0.1 ms) is taken over `rounds` runs of `fn` per sample.
+ */
+function timed(n: number, fn: () => void, between?: () => void, rounds = 1): number {
   const times: number[] = [];
   for (let i = 0; i < n; i++) {
     between?.();
     const t = performance.now();
-    fn();
-    times.push(performance.now() - t);
+    for (let r = 0; r < rounds; r++) fn();
+    times.push((performance.now() - t) / rounds);
   }
   return median(times);
 }
+
+/** Samples of the redraw, the same on both sides, are this many redraws long. */
+const REDRAW_ROUNDS = 5;
+/** Samples of the animation frame are this many consecutive frames, all inside the transition. */
+const FRAME_ROUNDS = 10;
 
 interface ChartFigures {
   create: number;
@@ -251,12 +259,17 @@ function ownChart(rows: Rec[], n: number): ChartFigures {
   );
   const chart = () => new UserChart(rows).configuration() as never;
   // a rebuild of the page: a new configuration of the same rows, laid out and painted again
-  const redraw = timed(n, () => {
-    view!.update(chart());
-    view!.element.markNeedsLayout();
-    settle();
-  });
-  // one frame half-way through the animation to new amounts
+  const redraw = timed(
+    n,
+    () => {
+      view!.update(chart());
+      view!.element.markNeedsLayout();
+      settle();
+    },
+    undefined,
+    REDRAW_ROUNDS,
+  );
+  // one frame of the animation to new amounts, 16 ms after the one before
   const other = rows.map((r) => ({ ...r, Amount: (r.Amount as number) / 2 }));
   let flip = false;
   const frame = timed(
@@ -264,7 +277,7 @@ function ownChart(rows: Rec[], n: number): ChartFigures {
     () => {
       const cb = pending!;
       pending = null;
-      clock += 150;
+      clock += 16;
       cb(clock);
     },
     () => {
@@ -276,7 +289,13 @@ function ownChart(rows: Rec[], n: number): ChartFigures {
       clock += 1000;
       // the first frame of an animation stands at its start
       cb(clock);
+      // and so does its first tick, which has nothing new to paint: the timed
+      // frames are the ones after
+      const tick = pending!;
+      pending = null;
+      tick(clock);
     },
+    FRAME_ROUNDS,
   );
   view!.dispose();
   return { create, redraw, frame };
@@ -322,7 +341,7 @@ function otherChart(rows: Rec[], n: number): ChartFigures {
     },
     () => chart?.destroy(),
   );
-  const redraw = timed(n, () => chart!.update('none'));
+  const redraw = timed(n, () => chart!.update('none'), undefined, REDRAW_ROUNDS);
   chart!.destroy();
   return { create, redraw, frame: NaN };
 }

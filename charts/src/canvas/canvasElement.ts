@@ -20,8 +20,11 @@ export function chartCanvasForElement(
   const h = Math.max(0, Math.round(logicalHeight * dpr));
   if (element.width !== w) element.width = w;
   if (element.height !== h) element.height = h;
-  element.style.width = `${logicalWidth}px`;
-  element.style.height = `${logicalHeight}px`;
+  // an unchanged size is not written again, so that painting leaves the page's layout clean
+  const cssWidth = `${logicalWidth}px`;
+  const cssHeight = `${logicalHeight}px`;
+  if (element.style.width !== cssWidth) element.style.width = cssWidth;
+  if (element.style.height !== cssHeight) element.style.height = cssHeight;
   const ctx = element.getContext('2d');
   if (!ctx) throw new Error('No 2-D canvas context');
   ctx.setTransform(1, 0, 0, 1, 0, 0);

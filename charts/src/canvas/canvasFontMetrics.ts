@@ -3,20 +3,28 @@ import { cssFont, type Font, type FontMetrics } from './textPainter';
 
 /** Font metrics read from a 2-D context, with widths cached per font and text. */
 export class CanvasFontMetrics implements FontMetrics {
-  private readonly widths = new Map<string, number>();
+  /** Widths by font, then by text: a lookup builds no key. */
+  private readonly widths = new Map<string, Map<string, number>>();
+  private widthCount = 0;
   private readonly vertical = new Map<string, { ascent: number; height: number }>();
 
   constructor(private readonly context: Canvas2D) {}
 
   measureWidth(text: string, font: Font): number {
     const css = cssFont(font);
-    const key = `${css}\n${text}`;
-    let w = this.widths.get(key);
+    let byText = this.widths.get(css);
+    let w = byText?.get(text);
     if (w === undefined) {
       this.context.font = css;
       w = this.context.measureText(text).width;
-      if (this.widths.size > 4000) this.widths.clear();
-      this.widths.set(key, w);
+      if (this.widthCount > 4000) {
+        this.widths.clear();
+        this.widthCount = 0;
+        byText = undefined;
+      }
+      if (!byText) this.widths.set(css, (byText = new Map()));
+      byText.set(text, w);
+      this.widthCount++;
     }
     return w;
   }

@@ -82,6 +82,8 @@ export class ChartCanvas implements EngineChartCanvas {
     if (only && !(only.stroke !== undefined && (only.strokeWidthPx ?? 0) > 0) && only.bounds.equals(full)) {
       // A stack of one plain segment is filled in its rounded outline: the same
       // pixels as the clipped fill, without a clip for every bar of every frame.
+      // One of no height (a bar rising from its base) fills no pixel at all.
+      if (full.width === 0 || full.height === 0) return;
       const paint = this.paint;
       paint.color = ColorUtil.toScreenColor(only.fill);
       paint.style = 'fill';

@@ -18,6 +18,18 @@ export function withAlpha(argb: number, alpha: number): number {
 
 /** The CSS text of a 32-bit screen colour. */
 export function cssColor(argb: number): string {
+  // a chart paints in a handful of colours, each at every frame
+  let css = colorTexts.get(argb);
+  if (css === undefined) {
+    if (colorTexts.size > 1000) colorTexts.clear();
+    colorTexts.set(argb, (css = colorText(argb)));
+  }
+  return css;
+}
+
+const colorTexts = new Map<number, string>();
+
+function colorText(argb: number): string {
   const a = screenAlpha(argb);
   const r = (argb >> 16) & 0xff;
   const g = (argb >> 8) & 0xff;

@@ -47,10 +47,9 @@ export class TextElement implements EngineTextElement {
   get textDirection(): TextDirection {
     return this._textDirection;
   }
+  /** Placement only: the text is laid out the same in every direction. */
   set textDirection(value: TextDirection) {
-    if (this._textDirection === value) return;
     this._textDirection = value;
-    this.painterReady = false;
   }
 
   get maxWidth(): number | undefined {
@@ -75,9 +74,10 @@ export class TextElement implements EngineTextElement {
     return this._opacity;
   }
   set opacity(value: number | undefined) {
-    if (this._opacity === value) return;
+    // none is full opacity, which a layout writes in its place: no new layout between the two
+    const same = (this._opacity ?? 1) === (value ?? 1);
     this._opacity = value;
-    this.painterReady = false;
+    if (!same) this.painterReady = false;
   }
 
   get measurement(): TextMeasurement {

@@ -22,10 +22,21 @@ export interface FontMetrics {
  * list is used as it stands, a lone name with spaces is quoted.
  */
 export function cssFont(font: Font): string {
-  const f = font.family?.trim();
-  const family = !f ? 'sans-serif' : /^[\w-]+$/.test(f) || f.includes(',') ? f : `"${f.replace(/"/g, '')}"`;
-  return `${font.size}px ${family}`;
+  // asked for at every measure and paint of every label: made once per size and family
+  const family = font.family ?? '';
+  let bySize = fontTexts.get(family);
+  if (!bySize) fontTexts.set(family, (bySize = new Map()));
+  let css = bySize.get(font.size);
+  if (css === undefined) {
+    const f = family.trim();
+    const face = !f ? 'sans-serif' : /^[\w-]+$/.test(f) || f.includes(',') ? f : `"${f.replace(/"/g, '')}"`;
+    css = `${font.size}px ${face}`;
+    bySize.set(font.size, css);
+  }
+  return css;
 }
+
+const fontTexts = new Map<string, Map<number, string>>();
 
 export interface TextPainterOptions {
   text: string;
@@ -72,10 +83,16 @@ export class TextPainter {
   layout(minWidth = 0, maxWidth = Infinity): void {
     const measure = (t: string) => this.metrics.measureWidth(t, this.font);
     const { text, ellipsis } = this.options;
-    if (measure(text) <= maxWidth) this.lines = [text];
-    else if (ellipsis !== undefined) this.lines = [ellipsize(text, ellipsis, maxWidth, measure)];
-    else this.lines = wrap(text, maxWidth, measure);
-    const widest = Math.max(0, ...this.lines.map(measure));
+    const whole = measure(text);
+    let widest: number;
+    if (whole <= maxWidth) {
+      // the usual label: one line, measured once
+      this.lines = [text];
+      widest = Math.max(0, whole);
+    } else {
+      this.lines = ellipsis !== undefined ? [ellipsize(text, ellipsis, maxWidth, measure)] : wrap(text, maxWidth, measure);
+      widest = Math.max(0, ...this.lines.map(measure));
+    }
     this._width = Math.min(Math.max(widest, minWidth), Math.max(maxWidth, minWidth));
     this._height = this.lines.length * this.metrics.lineHeight(this.font);
   }
@@ -86,7 +103,8 @@ export class TextPainter {
     canvas.textBaseline = 'alphabetic';
     const lineHeight = this.metrics.lineHeight(this.font);
     const ascent = this.metrics.ascent(this.font);
-    this.lines.forEach((line, i) => canvas.fillText(line, x, y + i * lineHeight + ascent));
+    const lines = this.lines;
+    for (let i = 0; i < lines.length; i++) canvas.fillText(lines[i], x, y + i * lineHeight + ascent);
   }
 }
 

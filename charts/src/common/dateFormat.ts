@@ -5,6 +5,19 @@ type Token = { literal: string } | { field: string; count: number };
 /** Pattern letters of the date format syntax that this formatter understands. */
 const FIELDS = new Set(['G', 'y', 'M', 'L', 'd', 'E', 'c', 'a', 'h', 'H', 'k', 'K', 'm', 's', 'S']);
 
+// Every date axis makes its table of formatters anew: a pattern is read once.
+const tokenized = new Map<string, readonly Token[]>();
+
+function tokensOf(pattern: string): readonly Token[] {
+  let tokens = tokenized.get(pattern);
+  if (!tokens) {
+    tokens = tokenize(pattern);
+    if (tokenized.size > 200) tokenized.clear();
+    tokenized.set(pattern, tokens);
+  }
+  return tokens;
+}
+
 function tokenize(pattern: string): Token[] {
   const tokens: Token[] = [];
   let literal = '';
@@ -136,14 +149,14 @@ export function setDefaultLocale(locale: string | undefined): void {
  * Fields are read in the date's own zone mode (local dates in local time).
  */
 export class DateFormat {
-  private readonly tokens: Token[];
+  private readonly tokens: readonly Token[];
   private readonly names: LocaleNames;
 
   constructor(
     readonly pattern: string,
     readonly locale: string = defaultLocale(),
   ) {
-    this.tokens = tokenize(pattern);
+    this.tokens = tokensOf(pattern);
     this.names = namesFor(locale);
   }
 

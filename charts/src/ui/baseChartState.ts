@@ -104,8 +104,19 @@ export class BaseChartState<D> {
   }
 
   build(): ChartStateBuild<D> {
+    const container = this.buildChartContainer();
+    const behaviors = this.buildBehaviors();
+    return { children: [container, ...behaviors.children], delegate: behaviors.delegate };
+  }
+
+  /**
+   * The behaviors' screen content and the layout around it. A host that
+   * configures the chart container first builds them after it, so that the
+   * first build already holds the behaviors its configuration installed.
+   */
+  buildBehaviors(): ChartStateBuild<D> {
     const element = this.element;
-    const children: ChartChild<D>[] = [{ id: 'chartContainer', element: this._buildChartContainer() }];
+    const children: ChartChild<D>[] = [];
     const idAndBehavior = new Map<string, BuildableBehavior>();
     for (const [role, behavior] of this.addedEngineBehaviorsByRole) {
       if (!isBuildableBehavior(behavior)) continue;
@@ -113,6 +124,10 @@ export class BaseChartState<D> {
       children.push({ id: role, element: behavior.build(element.context) });
     }
     return { children, delegate: new WidgetLayoutDelegate('chartContainer', idAndBehavior, element.context.isRtl) };
+  }
+
+  buildChartContainer(): ChartChild<D> {
+    return { id: 'chartContainer', element: this._buildChartContainer() };
   }
 
   private _buildChartContainer(): ChartContainer<D> | GestureElement<ChartContainer<D>> {

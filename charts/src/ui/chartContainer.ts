@@ -96,6 +96,8 @@ export class ChartContainerRenderObject<D> implements ChartContext {
   private _dateTimeFactory = new LocalDateTimeFactory();
   private _painter: ChartContainerCustomPaint<D> | undefined;
   private _constraints: BoxConstraints | undefined;
+  /** The animation percent on the canvas; none once anything else may have changed what a paint shows. */
+  private _paintedPercent: number | undefined;
   needsLayout = true;
   needsPaint = true;
   size = { width: 0, height: 0 };
@@ -139,7 +141,10 @@ export class ChartContainerRenderObject<D> implements ChartContext {
       this.markNeedsLayout();
     } else {
       this._chart.animationPercent = container.animationValue;
-      this.markNeedsPaint();
+      // The canvas keeps what was painted: a rebuild at the percent already on
+      // it (the animation's first tick stands where its start was painted)
+      // would paint the same pixels again.
+      if (container.animationValue !== this._paintedPercent) this.markNeedsPaint();
     }
     this._setNewPainter();
   }
@@ -158,6 +163,7 @@ export class ChartContainerRenderObject<D> implements ChartContext {
 
   markNeedsPaint(): void {
     this.needsPaint = true;
+    this._paintedPercent = undefined;
     this.scheduler.scheduleFrame();
   }
 
@@ -189,6 +195,7 @@ export class ChartContainerRenderObject<D> implements ChartContext {
     this.needsPaint = false;
     this.counts.paint++;
     this._painter?.paint(canvas);
+    this._paintedPercent = this._chart?.animationPercent;
   }
 
   globalToLocal(point: GesturePoint): GesturePoint {
@@ -207,6 +214,8 @@ export class ChartContainerRenderObject<D> implements ChartContext {
   }
 
   requestAnimation(_transitionTimeMs: number): void {
+    // a new transition's start is a new state, even where it stands at the percent last painted
+    this._paintedPercent = undefined;
     if (!this.scheduler.hasScheduledFrame) this.scheduler.scheduleFrame();
     this.scheduler.addPostFrameCallback(() => this._chartState?._playAnimation());
   }

@@ -16,6 +16,11 @@ export interface ChartSurface {
   positionBehavior(id: string, offset: GesturePoint): void;
   /** Drops the content of behaviors that are no longer built. */
   retainBehaviors(ids: ReadonlySet<string>): void;
+  /**
+   * Takes the behaviors' content of a new build ahead of the frame's layout,
+   * where showing it first lets one measurement serve the layout.
+   */
+  showBehaviors?(children: ReadonlyMap<string, UiElement>): void;
   positionChart(offset: GesturePoint, size: Size): void;
   /** A cleared canvas of the chart's size to paint one frame on. */
   beginPaint(size: Size): ChartCanvas;
@@ -112,7 +117,10 @@ export class ChartElement<D> implements ChartStateElement<D>, RenderParent {
 
   frame(): void {
     if (!this._mounted) return;
-    if (this._needsBuild) this._rebuild();
+    if (this._needsBuild) {
+      this._rebuild();
+      this.surface.showBehaviors?.(this._behaviorChildren);
+    }
     const size = this.surface.size;
     if (this._needsLayout || !this._lastSize || this._lastSize.width !== size.width || this._lastSize.height !== size.height) {
       this._layout(size);
@@ -124,19 +132,17 @@ export class ChartElement<D> implements ChartStateElement<D>, RenderParent {
   private _rebuild(): void {
     this._needsBuild = false;
     this.builds++;
-    const built = this.state.build();
+    // The container is configured (and the chart drawn) before the behaviors
+    // are built: a legend that this configuration installs shows in this very
+    // frame, rather than a frame later after a layout and paint without it.
+    const el = this.state.buildChartContainer().element as ChartContainer<D> | GestureElement<ChartContainer<D>>;
+    const container = el instanceof ChartContainer ? el : el.child;
+    if (!this._renderObject) this._renderObject = container.createRenderObject(this.context, this);
+    else container.updateRenderObject(this.context, this._renderObject);
+    this.surface.installGestures(el instanceof ChartContainer ? undefined : el);
+    const built = this.state.buildBehaviors();
     const children = new Map<string, UiElement>();
-    for (const child of built.children) {
-      if (child.id === built.delegate.chartContainerLayoutId) {
-        const el = child.element as ChartContainer<D> | GestureElement<ChartContainer<D>>;
-        const container = el instanceof ChartContainer ? el : el.child;
-        if (!this._renderObject) this._renderObject = container.createRenderObject(this.context, this);
-        else container.updateRenderObject(this.context, this._renderObject);
-        this.surface.installGestures(el instanceof ChartContainer ? undefined : el);
-      } else {
-        children.set(child.id, child.element as UiElement);
-      }
-    }
+    for (const child of built.children) children.set(child.id, child.element as UiElement);
     this._behaviorChildren = children;
     if (built.delegate.shouldRelayout(this._delegate)) this._needsLayout = true;
     this._delegate = built.delegate;

@@ -89,7 +89,7 @@ beforeEach(() => {
 });
 
 describe('the first build', () => {
-  it('wraps the container for taps, draws, lays out, asks for the animation and adds the legend a frame later', () => {
+  it('wraps the container for taps, draws, lays out with the legend above and asks for the animation, all in the first frame', () => {
     const el = mount(new TestChart([series('orders'), series('sales')]));
     frames.frame();
     const state = el.state;
@@ -100,38 +100,51 @@ describe('the first build', () => {
       'SelectNearest-SelectionModelType.info', 'LinePointHighlighter-SelectionModelType.info', 'legend-SelectionModelType.info',
     ]);
     expect(counts(el)).toEqual({ draw: 1, layout: 1, paint: 1 });
-    // The state walked its behaviors before the first configuration made them.
-    expect(surface.behaviors.size).toBe(0);
-    expect(surface.chart).toEqual({ offset: { x: 0, y: 0 }, size: { width: 400, height: 250 } });
-    expect(state.animationController!.isAnimating).toBe(true);
-
-    frames.frame();
     expect(surface.behaviors.get('legend')?.offset).toEqual({ x: 20, y: 0 });
     expect(surface.chart).toEqual({ offset: { x: 0, y: 28 }, size: { width: 400, height: 222 } });
-    expect(counts(el)).toEqual({ draw: 1, layout: 2, paint: 2 });
+    expect(state.animationController!.isAnimating).toBe(true);
+
+    // the legend's request for a rebuild after that layout lays nothing out again
+    frames.frame();
+    expect(counts(el).draw).toBe(1);
+    expect(counts(el).layout).toBe(1);
   });
 
-  it('animates to exactly 1 within 300 ms of the first frame of the transition, then stops asking for frames', () => {
+  it('animates to exactly 1 within 300 ms of the first frame of the transition, painting each step once, then stops asking for frames', () => {
     const el = mount(new TestChart([series('orders')]));
     frames.frame();
-    const seen: [number, number][] = [];
+    const ticks: [number, number][] = [];
+    const controller = el.state.animationController!;
+    controller.addListener(() => ticks.push([frames.now, controller.value]));
+    const painted: number[] = [];
     const chart = engine(el);
     const paint = chart.paint.bind(chart);
     chart.paint = (c) => {
-      seen.push([frames.now, chart.animationPercent]);
+      painted.push(chart.animationPercent);
       paint(c);
     };
     frames.advance(400);
-    // The legend's first layout, a frame later, lays the chart out again and restarts the transition.
-    const start = seen.findLastIndex(([, p]) => p === 0);
-    const end = seen.findIndex(([, p]) => p === 1);
-    expect(seen[end][0] - seen[start][0]).toBe(304);
-    expect(seen.slice(start, end + 1).every(([, p], i, all) => i === 0 || p > all[i - 1][1])).toBe(true);
-    expect(seen.slice(end).every(([, p]) => p === 1)).toBe(true);
+    const start = ticks.findLastIndex(([, p]) => p === 0);
+    const end = ticks.findIndex(([, p]) => p === 1);
+    expect(ticks[end][0] - ticks[start][0]).toBe(304);
+    // the first frame painted the start; its first tick, at the start too, paints nothing new
+    expect(painted[0]).toBeGreaterThan(0);
+    expect(painted.every((p, i) => i === 0 || p > painted[i - 1])).toBe(true);
+    expect(painted.at(-1)).toBe(1);
     expect(el.state.animationValue).toBe(1);
     const before = frames.frames;
     frames.advance(200);
     expect(frames.frames).toBe(before);
+  });
+
+  it('a transition that starts where the canvas stands still paints its start: a legend tap in the first frame', () => {
+    const el = mount(new TestChart([series('orders'), series('sales')]));
+    frames.frame();
+    const painted = counts(el).paint;
+    const legend = legendOf(el);
+    legend.onLegendEntryTapUp(legend.legendState.legendEntries[1]);
+    frames.frame();
+    expect(counts(el).paint).toBe(painted + 1);
   });
 });
 
@@ -142,8 +155,13 @@ describe('later builds', () => {
     frames.advance(400);
   });
 
-  it('a rebuild request repaints without drawing or laying out the chart', () => {
+  it('a rebuild request neither draws nor lays out the chart, and repaints only what changed', () => {
     const before = counts(el);
+    el.state.requestRebuild();
+    frames.frame();
+    // the canvas already shows the finished animation
+    expect(counts(el)).toEqual(before);
+    engine(el).context.requestPaint();
     el.state.requestRebuild();
     frames.frame();
     expect(counts(el)).toEqual({ ...before, paint: before.paint + 1 });

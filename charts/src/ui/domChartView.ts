@@ -42,8 +42,8 @@ const nothingDrawn: Canvas2D = new Proxy({} as Canvas2D, {
 /** Movement beyond this many pixels turns a press into a drag rather than a tap. */
 const TAP_SLOP = 18;
 
-/** Builds the DOM of a legend description. */
-export function renderUiElement(element: UiElement, doc: Document): HTMLElement {
+/** Builds the DOM of a legend description; its tap targets, in build order, go to `taps` when given. */
+export function renderUiElement(element: UiElement, doc: Document, taps?: TapSpan[]): HTMLElement {
   switch (element.kind) {
     case 'table': {
       const table = doc.createElement('table');
@@ -54,7 +54,7 @@ export function renderUiElement(element: UiElement, doc: Document): HTMLElement 
           const td = tr.insertCell();
           td.style.padding = '0';
           td.style.verticalAlign = 'top';
-          td.appendChild(renderUiElement(cell, doc));
+          td.appendChild(renderUiElement(cell, doc, taps));
         }
       }
       return table;
@@ -62,7 +62,7 @@ export function renderUiElement(element: UiElement, doc: Document): HTMLElement 
     case 'padding': {
       const div = doc.createElement('div');
       div.style.padding = `${element.all}px`;
-      if (element.child) div.appendChild(renderUiElement(element.child, doc));
+      if (element.child) div.appendChild(renderUiElement(element.child, doc, taps));
       return div;
     }
     case 'row': {
@@ -70,7 +70,7 @@ export function renderUiElement(element: UiElement, doc: Document): HTMLElement 
       div.style.display = 'flex';
       div.style.alignItems = 'center';
       div.style.justifyContent = 'flex-start';
-      for (const child of element.children) div.appendChild(renderUiElement(child, doc));
+      for (const child of element.children) div.appendChild(renderUiElement(child, doc, taps));
       return div;
     }
     case 'spacer': {
@@ -98,7 +98,8 @@ export function renderUiElement(element: UiElement, doc: Document): HTMLElement 
       const span = doc.createElement('span') as TapSpan;
       span.style.display = 'inline-flex';
       span.style.cursor = 'pointer';
-      span.appendChild(renderUiElement(element.child, doc));
+      taps?.push(span);
+      span.appendChild(renderUiElement(element.child, doc, taps));
       span.onTapUp = element.onTapUp;
       // the handler is looked up at the tap: a legend whose content stays keeps its DOM and takes new handlers
       span.addEventListener('click', () => span.onTapUp());
@@ -107,7 +108,7 @@ export function renderUiElement(element: UiElement, doc: Document): HTMLElement 
   }
 }
 
-type TapSpan = HTMLSpanElement & { onTapUp: () => void };
+export type TapSpan = HTMLSpanElement & { onTapUp: () => void };
 
 const sameNumbers = (a: unknown, b: unknown): boolean =>
   a === b || (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => v === b[i]));
@@ -144,23 +145,28 @@ export function sameContent(a: UiElement, b: UiElement): boolean {
   }
 }
 
-/** Hands the tap handlers of a description to the DOM built from one of the same content, in the order both were built. */
-function rebindTaps(element: UiElement, dom: Element): void {
-  const taps: Array<() => void> = [];
-  const collect = (e: UiElement): void => {
-    if (e.kind === 'tap') taps.push(e.onTapUp);
-    const children = e.kind === 'table' ? e.rows.flat() : e.kind === 'row' ? e.children : 'child' in e && e.child ? [e.child] : [];
-    children.forEach(collect);
+/** Hands the tap handlers of a description to the tap targets built from one of the same content, in the order both were built. */
+function rebindTaps(element: UiElement, spans: readonly TapSpan[]): void {
+  let i = 0;
+  const visit = (e: UiElement): void => {
+    switch (e.kind) {
+      case 'tap':
+        spans[i++].onTapUp = e.onTapUp;
+        visit(e.child);
+        return;
+      case 'table':
+        for (const row of e.rows) for (const cell of row) visit(cell);
+        return;
+      case 'row':
+        for (const child of e.children) visit(child);
+        return;
+      case 'padding':
+        if (e.child) visit(e.child);
+        return;
+      default:
+    }
   };
-  collect(element);
-  const spans: TapSpan[] = [];
-  // the spans in document order are the taps in build order
-  const walk = (n: Element): void => {
-    if ('onTapUp' in n) spans.push(n as TapSpan);
-    for (const c of n.children) walk(c);
-  };
-  walk(dom);
-  spans.forEach((span, i) => (span.onTapUp = taps[i]));
+  visit(element);
 }
 
 /** The size of the screen's default text at a text scale of 1. */
@@ -188,7 +194,14 @@ export function ambientText(root: HTMLElement): { textScaleFactor: number; defau
 export class DomChartSurface implements ChartSurface {
   readonly canvas: HTMLCanvasElement;
   private readonly _behaviors = new Map<string, HTMLElement>();
-  private readonly _laidOut = new Map<string, { element: UiElement; maxWidth: number; rect: { width: number; height: number } }>();
+  /** What each behavior's DOM was built from. */
+  private readonly _shown = new Map<string, UiElement>();
+  /** The tap targets of each behavior's DOM, in build order. */
+  private readonly _taps = new Map<string, TapSpan[]>();
+  /** The measured size of what is shown, under the width it was measured at. */
+  private readonly _laidOut = new Map<string, { maxWidth: number; rect: { width: number; height: number } }>();
+  private readonly _offsets = new Map<string, GesturePoint>();
+  private _chartOffset: GesturePoint | undefined;
   private _gestures: GestureElement<unknown> | undefined;
   private readonly _pointers = new Map<number, GesturePoint>();
   private _press: {
@@ -218,32 +231,57 @@ export class DomChartSurface implements ChartSurface {
     return { width: this.root.clientWidth, height: this.root.clientHeight };
   }
 
-  layoutBehavior(id: string, element: UiElement, constraints: BoxConstraints): Size {
+  /**
+   * Puts the behaviors' content in place before the surface is measured, so
+   * that one layout of the page gives both the surface's size and theirs.
+   */
+  showBehaviors(children: ReadonlyMap<string, UiElement>): void {
+    this.retainBehaviors(new Set(children.keys()));
+    for (const [id, element] of children) this._show(id, element);
+  }
+
+  private _show(id: string, element: UiElement): HTMLElement {
     let host = this._behaviors.get(id);
     if (!host) {
       host = this.root.ownerDocument.createElement('div');
       host.style.position = 'absolute';
       host.style.left = '0';
       host.style.top = '0';
+      // the surface's width, which the layout gives a behavior as its limit,
+      // without waiting for that width to be read
+      host.style.maxWidth = '100%';
       host.dataset.chartBehavior = id;
       this.root.appendChild(host);
       this._behaviors.set(id, host);
     }
-    // A legend rebuilt with the same content keeps its DOM and, under the same
-    // width, its measured size: a layout needs no new elements and no forced layout.
+    const shown = this._shown.get(id);
+    if (shown === element) return host;
+    // A legend rebuilt with the same content keeps its DOM and its measured
+    // size: a layout needs no new elements and no forced layout.
+    const taps = this._taps.get(id);
+    if (shown && taps && host.firstElementChild && sameContent(shown, element)) {
+      rebindTaps(element, taps);
+    } else {
+      const built: TapSpan[] = [];
+      host.replaceChildren(renderUiElement(element, this.root.ownerDocument, built));
+      this._taps.set(id, built);
+      this._laidOut.delete(id);
+    }
+    this._shown.set(id, element);
+    return host;
+  }
+
+  layoutBehavior(id: string, element: UiElement, constraints: BoxConstraints): Size {
+    const host = this._show(id, element);
     const kept = this._laidOut.get(id);
     let rect: { width: number; height: number };
-    if (kept && kept.maxWidth === constraints.maxWidth && host.firstElementChild && sameContent(kept.element, element)) {
-      rebindTaps(element, host.firstElementChild);
-      kept.element = element;
+    if (kept && kept.maxWidth === constraints.maxWidth) {
       rect = kept.rect;
     } else {
-      host.style.maxWidth = `${constraints.maxWidth}px`;
-      host.replaceChildren(renderUiElement(element, this.root.ownerDocument));
       const measured = host.getBoundingClientRect();
       rect = { width: measured.width, height: measured.height };
       // a size measured while the page's fonts still load may change once they are in
-      if (this.root.ownerDocument.fonts?.status !== 'loading') this._laidOut.set(id, { element, maxWidth: constraints.maxWidth, rect });
+      if (this.root.ownerDocument.fonts?.status !== 'loading') this._laidOut.set(id, { maxWidth: constraints.maxWidth, rect });
       else this._laidOut.delete(id);
     }
     return {
@@ -255,6 +293,10 @@ export class DomChartSurface implements ChartSurface {
   positionBehavior(id: string, offset: GesturePoint): void {
     const host = this._behaviors.get(id);
     if (!host) return;
+    // an unchanged place is not written: the next read of the surface's size then forces no layout
+    const last = this._offsets.get(id);
+    if (last && last.x === offset.x && last.y === offset.y) return;
+    this._offsets.set(id, offset);
     host.style.left = `${offset.x}px`;
     host.style.top = `${offset.y}px`;
   }
@@ -264,11 +306,17 @@ export class DomChartSurface implements ChartSurface {
       if (ids.has(id)) continue;
       host.remove();
       this._behaviors.delete(id);
+      this._shown.delete(id);
+      this._taps.delete(id);
       this._laidOut.delete(id);
+      this._offsets.delete(id);
     }
   }
 
   positionChart(offset: GesturePoint): void {
+    const last = this._chartOffset;
+    if (last && last.x === offset.x && last.y === offset.y) return;
+    this._chartOffset = offset;
     this.canvas.style.left = `${offset.x}px`;
     this.canvas.style.top = `${offset.y}px`;
   }

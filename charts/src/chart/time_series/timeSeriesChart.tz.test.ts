@@ -106,8 +106,15 @@ describe('the home sales chart drawn end to end', () => {
 
     paintAt(0);
     const zero = Math.round(secondaryY(0));
-    expect(bars().map((b) => [b[1], b[3]])).toEqual(days.map(() => [zero, 0]));
+    // bars of no height yet fill nothing and are not drawn
+    expect(bars()).toEqual([]);
     expect(line()[0].map(([, y]) => y)).toEqual(days.map(() => primaryY(0)));
+    paintAt(0.5);
+    bars().forEach(([, top, , height], i) => {
+      expect(top + height).toBe(zero);
+      expect(Math.abs(height - (zero - secondaryY(counts[i])) / 2)).toBeLessThanOrEqual(1);
+    });
+    expect(bars()).toHaveLength(5);
 
     paintAt(1);
     const painted = bars();

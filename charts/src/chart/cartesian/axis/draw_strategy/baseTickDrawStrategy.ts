@@ -125,15 +125,23 @@ export abstract class BaseTickDrawStrategy<D> implements TickDrawStrategy<D> {
    * and width limit too, so that fading and ellipsizing show on what is drawn.
    */
   splitLabel(labelElement: TextElement): TextElement[] {
-    return labelElement.text.split('\n').map((piece) => {
-      const line = this.graphicsFactory.createTextElement(piece.trim());
+    // A label keeps its lines from one measure or paint to the next, so that a
+    // line whose settings stay is not laid out again at every frame.
+    let lines = this._lines.get(labelElement);
+    if (!lines) {
+      lines = labelElement.text.split('\n').map((piece) => this.graphicsFactory.createTextElement(piece.trim()));
+      this._lines.set(labelElement, lines);
+    }
+    for (const line of lines) {
       line.textStyle = labelElement.textStyle;
       line.opacity = labelElement.opacity;
       line.maxWidth = labelElement.maxWidth;
       line.maxWidthStrategy = labelElement.maxWidthStrategy;
-      return line;
-    });
+    }
+    return lines;
   }
+
+  private readonly _lines = new WeakMap<TextElement, TextElement[]>();
 
   getLabelHeight(lines: readonly TextElement[]): number {
     if (lines.length === 0) return 0;

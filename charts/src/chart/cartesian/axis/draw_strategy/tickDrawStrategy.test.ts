@@ -131,6 +131,21 @@ describe('drawing labels', () => {
     small.draw(canvas, t, { orientation: bottom, axisBounds: new Rectangle(0, 200, 300, 30), drawAreaBounds: new Rectangle(0, 0, 300, 200) });
     expect(canvas.texts.map((x) => x.opacity)).toEqual([0.25, 0.25]);
   });
+
+  it('keeps a label\'s lines from one paint to the next, laid out again only when a setting changes', () => {
+    const t = tick('a\nb', 50);
+    const args = { orientation: bottom, axisBounds: new Rectangle(0, 200, 300, 30), drawAreaBounds: new Rectangle(0, 0, 300, 200) };
+    const canvas = new TestCanvas();
+    small.draw(canvas, t, args);
+    small.draw(canvas, t, args);
+    const lines = small.splitLabel(t.textElement) as unknown as Array<{ layoutCount: number }>;
+    expect(lines.map((l) => l.layoutCount)).toEqual([1, 1]);
+    t.textElement.opacity = 0.5;
+    small.draw(canvas, t, args);
+    expect(canvas.texts.slice(4).map((x) => x.opacity)).toEqual([0.5, 0.5]);
+    expect(lines.map((l) => l.layoutCount)).toEqual([2, 2]);
+    expect(small.splitLabel(t.textElement)).toBe(lines);
+  });
 });
 
 describe('tick marks, gridlines and axis lines', () => {
