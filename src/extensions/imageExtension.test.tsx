@@ -91,6 +91,19 @@ describe('picture views', () => {
     expect(loaded).toEqual([]);
   });
 
+  it('a thumbnail still loading shows a spinner of plain elements (a list mounts many), then the picture', async () => {
+    let arrive!: (src: string) => void;
+    installImageCache({ load: () => new Promise<string>((r) => (arrive = r)) });
+    const { view } = await mountWith(Thumbnail({ ImageName: 'slow.png' }));
+    const loading = view.container.querySelector('.record-thumbnail .network-image-loading')!;
+    expect(loading.querySelector('.network-image-spinner')).toBeTruthy();
+    // no custom element: each would be a component mounted per row
+    expect([...loading.querySelectorAll('*')].filter((e) => e.tagName.includes('-'))).toEqual([]);
+    await act(async () => arrive('blob:slow'));
+    expect(view.container.querySelector('.record-thumbnail img')?.getAttribute('src')).toBe('blob:slow');
+    expect(view.container.querySelector('.network-image-spinner')).toBeNull();
+  });
+
   it('a picture that fails to load shows the error icon, and the dialog the error text', async () => {
     const { view } = await mountWith(Image({ ImageName: 'broken.png' }));
     expect(view.getByLabelText('Lỗi hình ảnh')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { Screen, closeRoute, navigation } from '../runtime';
 import * as api from '../api';
@@ -98,9 +98,13 @@ export function NetworkImage({ url, className, withText }: { url: string; classN
     );
   }
   if (current.src === undefined) {
+    // the circular spinner in plain elements: a list mounts a dozen of them at
+    // a keystroke, where a component each would cost the frame
     return (
       <span className={'network-image-loading ' + (className ?? '')}>
-        <IonSpinner name="circular" />
+        <svg className="network-image-spinner" viewBox="24 24 48 48" aria-hidden="true">
+          <circle cx="48" cy="48" r="20" />
+        </svg>
       </span>
     );
   }
