@@ -62,7 +62,9 @@ function syntax(at: number): SyntaxError {
 
 // The walk goes over the reply's bytes, so that it need not be decoded as a whole
 // first: the structural characters are ASCII, and no byte of a multi-byte UTF-8
-// character is, so each slice decodes alone. Only the nesting is followed: the
+// character is, so each slice decodes alone. Only the nesting and the strings are
+// followed, by one table look-up per byte (the walk runs over the whole reply, and
+// a chain of comparisons per byte made it the slowest step of the workers): the
 // slices' parse checks everything else.
 
 function skipWsBytes(b: Uint8Array, i: number): number {
@@ -70,48 +72,65 @@ function skipWsBytes(b: Uint8Array, i: number): number {
   return i;
 }
 
-function endOfStringBytes(b: Uint8Array, i: number): number {
-  let q = i;
-  for (;;) {
-    q = b.indexOf(QUOTE, q + 1);
-    if (q < 0) throw syntax(i);
-    let backslashes = 0;
-    for (let k = q - 1; b[k] === BACKSLASH; k--) backslashes++;
-    if (backslashes % 2 === 0) return q + 1;
-  }
-}
+const PLAIN = 0;
+const STRING = 1;
+const OPENS = 2;
+const CLOSES = 3;
+const SEPARATES = 4;
+const ESCAPES = 2;
 
-function endOfValueBytes(b: Uint8Array, i: number): number {
-  const first = b[i];
-  if (first === QUOTE) return endOfStringBytes(b, i);
-  if (first !== OPEN_BRACE && first !== OPEN_BRACKET) {
-    let j = i;
-    for (; j < b.length; j++) {
-      const c = b[j];
-      if (c === COMMA || c === CLOSE_BRACKET || c === CLOSE_BRACE || isWs(c)) break;
-    }
-    if (j === i) throw syntax(i);
-    return j;
-  }
-  let depth = 0;
-  for (let j = i; j < b.length; j++) {
-    const c = b[j];
-    if (c === QUOTE) {
-      j = endOfStringBytes(b, j) - 1;
-    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+/** What a byte outside strings means to the walk. */
+const OUTSIDE = new Uint8Array(256);
+OUTSIDE[QUOTE] = STRING;
+OUTSIDE[OPEN_BRACE] = OPENS;
+OUTSIDE[OPEN_BRACKET] = OPENS;
+OUTSIDE[CLOSE_BRACE] = CLOSES;
+OUTSIDE[CLOSE_BRACKET] = CLOSES;
+OUTSIDE[COMMA] = SEPARATES;
+
+/** What a byte inside a string means to the walk: its end, an escape, or nothing. */
+const INSIDE = new Uint8Array(256);
+INSIDE[QUOTE] = STRING;
+INSIDE[BACKSLASH] = ESCAPES;
+
+/**
+ * From `i`, at the top level of the array (depth 1, outside strings): the first
+ * comma of the top level at or after `cutFrom`, or the bracket that closes the
+ * array, whichever comes first. Brackets and braces count alike here; the
+ * slices' parse tells them apart.
+ */
+function nextCut(b: Uint8Array, i: number, cutFrom: number): number {
+  const n = b.length;
+  let depth = 1;
+  for (let j = i; j < n; j++) {
+    const kind = OUTSIDE[b[j]];
+    if (kind === PLAIN) continue;
+    if (kind === STRING) {
+      const opened = j;
+      for (j++; ; j++) {
+        if (j >= n) throw syntax(opened);
+        const inside = INSIDE[b[j]];
+        if (inside === PLAIN) continue;
+        if (inside === STRING) break;
+        j++;
+      }
+    } else if (kind === OPENS) {
       depth++;
-    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
-      if (--depth === 0) return j + 1;
+    } else if (kind === CLOSES) {
+      if (--depth === 0) return j;
+    } else if (depth === 1 && j >= cutFrom) {
+      return j;
     }
   }
-  throw syntax(i);
+  throw syntax(n);
 }
 
 /**
  * Slices (views into the bytes) of the top-level array's elements, each at least
- * `chunkBytes` long except the last. Between slices exactly one comma is checked
- * here; inside a slice its parse checks the commas, so the slices parse iff the
- * whole reply does.
+ * `chunkBytes` long except the last. The slices are cut at commas of the top
+ * level, and each is parsed in brackets of its own later, so they parse iff the
+ * whole reply does: the one thing no slice's parse can see, an element left out
+ * before the closing bracket, is checked here.
  */
 export function* byteSlices(bytes: Uint8Array, chunkBytes = DEFAULT_CHUNK_BYTES): Generator<Uint8Array> {
   let i = skipWsBytes(bytes, 0);
@@ -125,26 +144,19 @@ export function* byteSlices(bytes: Uint8Array, chunkBytes = DEFAULT_CHUNK_BYTES)
     if (skipWsBytes(bytes, i + 1) !== bytes.length) throw syntax(i + 1);
     return;
   }
-  let start = i;
+  const step = Math.max(1, chunkBytes);
   for (;;) {
-    if (i >= bytes.length) throw syntax(i);
-    const end = endOfValueBytes(bytes, i);
-    const j = skipWsBytes(bytes, end);
-    const c = bytes[j];
-    if (c === COMMA) {
-      const next = skipWsBytes(bytes, j + 1);
-      if (end - start >= chunkBytes) {
-        yield bytes.subarray(start, end);
-        start = next;
-      }
-      i = next;
-    } else if (c === CLOSE_BRACKET) {
-      if (skipWsBytes(bytes, j + 1) !== bytes.length) throw syntax(j + 1);
-      yield bytes.subarray(start, end);
-      return;
-    } else {
-      throw syntax(j);
+    const j = nextCut(bytes, i, i + step);
+    if (bytes[j] === COMMA) {
+      yield bytes.subarray(i, j);
+      i = skipWsBytes(bytes, j + 1);
+      continue;
     }
+    // the array's end: a bracket (not a brace), a last element before it, nothing after it
+    if (bytes[j] !== CLOSE_BRACKET || j === i) throw syntax(j);
+    if (skipWsBytes(bytes, j + 1) !== bytes.length) throw syntax(j + 1);
+    yield bytes.subarray(i, j);
+    return;
   }
 }
 

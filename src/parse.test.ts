@@ -88,6 +88,8 @@ describe('stringToList', () => {
     ['broken JSON late in the text', '[{"Id":1},{"Id":2},{"Id":3,]', SyntaxError],
     ['a missing comma between slices', '[{"Id":1} {"Id":2}]', SyntaxError],
     ['two commas', '[{"Id":1},,{"Id":2}]', SyntaxError],
+    ['a comma before the closing bracket', '[{"Id":1}, ]', SyntaxError],
+    ['a comma after the opening bracket', '[ ,{"Id":1}]', SyntaxError],
     ['broken JSON inside a dropped record', '[{"IsActive":false,"x":tru},{"Id":1}]', SyntaxError],
     ['a key without a value', '[{"Id"}]', SyntaxError],
     ['trailing text', '[{"Id":1}] x', SyntaxError],

@@ -26,6 +26,16 @@ export function setChunkBytes(bytes: number | null): void {
   chunkBytes = bytes ?? DEFAULT_CHUNK_BYTES;
 }
 
+/**
+ * Whether a reply is short enough to parse here at once: for most of the lists of
+ * a shop (a few kilobytes), the round trip to the workers takes longer than the
+ * parse, and a quarter of a slice parses well within a task. The workers are
+ * started all the same, so that the first long reply finds them ready.
+ */
+function short(input: string | Uint8Array): boolean {
+  return input.length <= chunkBytes / 4;
+}
+
 export const inlineRunner: ParseRunner = {
   async slices(kind, input, onSlice) {
     for (const slice of produceSlices(input, kind, chunkBytes)) onSlice(slice);
@@ -46,10 +56,12 @@ function rebuildError(name: string, message: string): Error {
 /** The UI thread's share of a frame for parsing slices, counted from the frame's start. */
 const FRAME_BUDGET_MS = 14;
 /**
- * The longest run of slices in one task. A frame's share is taken in a few
- * tasks, so that input and a garbage collection find the thread between them.
+ * The longest run of slices in one task. A frame's share is taken in several
+ * tasks, so that input finds the thread between them, and so that a garbage
+ * collection landing in one (the old generation's takes up to about 10 ms
+ * while a list replaces the one before) still leaves the task within a frame.
  */
-const TASK_BUDGET_MS = 5;
+const TASK_BUDGET_MS = 3;
 
 /** Runs fn once a frame has been drawn, or soon when no frames come (a hidden page). */
 function afterFrame(fn: () => void): void {
@@ -153,7 +165,7 @@ class ModuleWorkerRunner implements ParseRunner {
   }
 
   slices(kind: SliceKind, input: string | Uint8Array, onSlice: (slice: Slice) => void): Promise<void> {
-    if (!this._available()) return inlineRunner.slices(kind, input, onSlice);
+    if (!this._available() || short(input)) return inlineRunner.slices(kind, input, onSlice);
     return this._start((id, settle) => {
       let cut = 0;
       let delivered = 0;
@@ -234,7 +246,7 @@ class ModuleWorkerRunner implements ParseRunner {
   }
 
   record(input: string | Uint8Array): Promise<Rec> {
-    if (!this._available()) return inlineRunner.record(input);
+    if (!this._available() || short(input)) return inlineRunner.record(input);
     return this._start((id, settle) => {
       const [data, transfer] = payload(input);
       this._worker(0).postMessage({ id, op: 'record', input: data } satisfies WorkerJob, transfer);
