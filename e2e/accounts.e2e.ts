@@ -152,9 +152,9 @@ describe('shop accounts', () => {
     expect(noted.text).toContain(svc.demo.shop);
     expect(noted.text).not.toContain('"');
     await agree(page);
-    // a new home page asks for a login again
+    // a new home page, in place of the whole stack, asks for a login again
+    await forget.waitFor({ state: 'detached' });
     await loadedLoginForm(page);
-    expect(await forget.count()).toBe(0);
     await context.close();
   });
 });
