@@ -111,6 +111,23 @@ describe('keyword search', () => {
     expect(ids(searchRecords(items(), keyword))).toEqual(expected);
   });
 
+  it('keeps only the hits that pass the filter, after a scan, a narrowed search and with no keyword', () => {
+    // records that match nothing, so that few hits are narrowed down at the next keystroke
+    const list = items().concat(prepareList(Array.from({ length: 40 }, (_, i) => ({ Id: 100 + i, Code: 'X' + i, Name: 'zz' }))));
+    const odd = (r: Rec) => (r.Id as number) % 2 === 1;
+    const even = (r: Rec) => !odd(r);
+    for (const [keyword, keep, expected] of [
+      ['c', odd, [1, 3]],
+      ['ca', even, []],
+      ['', (r: Rec) => (r.Id as number) < 3, [1, 2]],
+      // what the filter dropped is still found by the next keystroke
+      ['c', even, []],
+      ['ca', undefined, [1, 3]],
+    ] as const) {
+      expect(ids(searchRecords(list, keyword, searchFields.codeName, keep))).toEqual(expected);
+    }
+  });
+
   it('searches the phone only where asked', () => {
     const list = items();
     expect(ids(searchRecords(list, '09'))).toEqual([]);

@@ -245,12 +245,15 @@ function stillValid(index: SearchIndex, list: Rec[]): boolean {
  * text is kept per list and rebuilt when any record object of the list was replaced,
  * added or removed; records edited in place keep their stored sign-less keys, as
  * the list filters expect.
+ *
+ * `keep`, when given, narrows the hits further in the same pass: a list's own
+ * filters on a dense keyword need no second array of tens of thousands.
  */
-export function searchRecords<T extends Rec>(list: T[], keyword: string | null | undefined, fields: SearchFields = searchFields.codeName): T[] {
+export function searchRecords<T extends Rec>(list: T[], keyword: string | null | undefined, fields: SearchFields = searchFields.codeName, keep?: (r: T) => boolean): T[] {
   const k = noSign(keyword ?? '');
-  if (k === '') return list.slice();
+  if (k === '') return keep ? list.filter(keep) : list.slice();
   if (k.includes(FIELD_SEP) || k.includes(RECORD_SEP)) {
-    return list.filter((r) => fields.some((f) => f(r).includes(k)));
+    return list.filter((r) => fields.some((f) => f(r).includes(k)) && (!keep || keep(r)));
   }
   prepareSearch(list, fields);
   const index = indexes.get(list)!.get(fields)!;
@@ -280,6 +283,12 @@ export function searchRecords<T extends Rec>(list: T[], keyword: string | null |
   }
   index.lastKeyword = k;
   index.lastHits = hits.slice(0, count);
+  if (keep) {
+    // the kept hits close up in place, for a result made at its final size again
+    let kept = 0;
+    for (let j = 0; j < count; j++) if (keep(list[hits[j]])) hits[kept++] = hits[j];
+    count = kept;
+  }
   const out = new Array<T>(count);
   for (let j = 0; j < count; j++) out[j] = list[hits[j]];
   return out;

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { view } from '../runtime';
-import { ListRow, closeOpenSwipe, shade } from './listRow';
+import { ListRow, closeOpenSwipe, rowView, shade } from './listRow';
 
 afterEach(cleanup);
 
@@ -114,6 +114,28 @@ describe('list row', () => {
     for (const even of [0, 2, 4]) expect(light(shade(even))).toBeGreaterThan(light(shade(even + 1)));
     const { q } = show(new ListRow(3, null, 'x'));
     expect((q('.list-row') as HTMLElement).style.background).toBe(shade(3));
+  });
+
+  it('placed in a list, a row with the same texts keeps its elements and runs the actions of the latest build', async () => {
+    const calls: string[] = [];
+    const make = (build: string, title = 'Tên') => {
+      const row = new ListRow(0, 'sub', title, { onTap: () => calls.push('tap ' + build), onDelete: () => calls.push('delete ' + build), thumbnail: <i className="pic" data-n="1" /> });
+      row.onView = () => calls.push('view ' + build);
+      return row;
+    };
+    const r = render(<>{rowView(make('a'), 'k')}</>);
+    const title = r.container.querySelector('.list-row-title');
+    r.rerender(<>{rowView(make('b'), 'k')}</>);
+    expect(r.container.querySelector('.list-row-title')).toBe(title);
+    for (const sel of ['.list-row-title', '.list-row-view', '.list-row-delete']) await act(async () => void fireEvent.click(r.container.querySelector(sel)!));
+    expect(calls).toEqual(['tap b', 'view b', 'delete b']);
+    // a changed text, or a different picture, is drawn
+    r.rerender(<>{rowView(make('c', 'Tên mới'), 'k')}</>);
+    expect(r.container.querySelector('.list-row-title')!.textContent).toBe('Tên mới');
+    const other = make('d', 'Tên mới');
+    other.thumbnail = <i className="pic" data-n="2" />;
+    r.rerender(<>{rowView(other, 'k')}</>);
+    expect(r.container.querySelector('.pic')!.getAttribute('data-n')).toBe('2');
   });
 
   it('the title takes the row colour', () => {

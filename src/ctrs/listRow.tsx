@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { isValidElement, memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { IonIcon } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { Screen } from '../runtime/screen';
@@ -9,15 +9,12 @@ import './listRow.css';
 /** The style of the grey fourth line of a row. */
 export const sub1Style: CSSProperties = { color: '#7F858A', fontSize: 12, fontWeight: 400 };
 
-const BLUE = '33, 150, 243';
-
 /** The blue shading over white as one solid colour: the swiped content must hide the actions under it. */
 export function shade(index: number): string {
   const a = (index % 2 === 1 ? 20 : 10) / 255;
   const over = (c: number) => Math.round(255 - (255 - c) * a);
   return `rgb(${over(33)}, ${over(150)}, ${over(243)})`;
 }
-const trailingStyle: CSSProperties = { color: `rgb(${BLUE})`, fontSize: 14, fontWeight: 700, textAlign: 'right', whiteSpace: 'nowrap' };
 // A line holds at most three lines of text, as the title does: a record's
 // whole address or description belongs on its page, and one long text must not
 // make its row thousands of pixels high. Clamped in CSS (listRow.css), so no
@@ -78,7 +75,7 @@ export class ListRow extends Screen {
       <div className="list-row-title-line">
         <RowTitle text={this.title ?? ''} color={this.color} />
         {beside ? (
-          <span className="list-row-trailing" style={{ ...trailingStyle, marginLeft: 8, marginRight: 10 }}>
+          <span className="list-row-trailing list-row-trailing-beside">
             {this.trailing}
           </span>
         ) : null}
@@ -99,8 +96,7 @@ export class ListRow extends Screen {
     return (
       <div className="list-row-content" style={{ padding: IsWeb ? 4 : 0 }}>
         {this.thumbnailWidget()}
-        <div className="list-row-gap" />
-        <div className="list-row-text">
+        <div className="list-row-text list-row-main">
           {this.titleWidget()}
           <div className="list-row-lower">
             <div className="list-row-text">
@@ -119,7 +115,7 @@ export class ListRow extends Screen {
             {this.hasTrailingWidget ? (
               <div className="list-row-trailing-widget">{this.trailingWidget}</div>
             ) : (
-              <span className="list-row-trailing" style={trailingStyle}>
+              <span className="list-row-trailing">
                 {this.trailing ?? ''}
               </span>
             )}
@@ -130,7 +126,11 @@ export class ListRow extends Screen {
   }
 
   build(): ReactNode {
-    const tap = this.onTap;
+    return this.draw(() => this);
+  }
+
+  /** The row's elements; its actions are those of `current()` when they run, so a row that is not drawn again still runs the latest ones. */
+  draw(current: () => ListRow): ReactNode {
     const background = shade(this.index);
     return (
       <>
@@ -139,12 +139,13 @@ export class ListRow extends Screen {
           role="button"
           tabIndex={0}
           data-index={this.index}
-          style={{ background, padding: '5px 2px 5px 5px', cursor: 'pointer' }}
+          style={{ background }}
           onClick={() => {
+            const tap = current().onTap;
             if (tap) void runGuarded(tap);
           }}
         >
-          <Swipe onView={this.onView} onDelete={this.onDelete} background={background}>
+          <Swipe current={current} withView={this.onView !== null} swipeable={this.onDelete !== null} background={background}>
             {this.content()}
           </Swipe>
         </div>
@@ -152,6 +153,58 @@ export class ListRow extends Screen {
       </>
     );
   }
+}
+
+/** The same element type and key with the same props: what a memoised component would not draw again. */
+function sameNode(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
+
+/** True when the two rows draw the same elements; their actions may differ. */
+function sameShown(a: ListRow, b: ListRow): boolean {
+  return (
+    a.index === b.index &&
+    a.title === b.title &&
+    a.code === b.code &&
+    a.subtitle === b.subtitle &&
+    a.subtitle1 === b.subtitle1 &&
+    a.trailing === b.trailing &&
+    a.color === b.color &&
+    (a.onView === null) === (b.onView === null) &&
+    (a.onDelete === null) === (b.onDelete === null) &&
+    sameNode(a.thumbnail, b.thumbnail) &&
+    sameNode(a.trailingWidget, b.trailingWidget)
+  );
+}
+
+const RowElements = memo(
+  function RowElements({ row, latest }: { row: ListRow; latest: RefObject<ListRow> }): ReactNode {
+    return row.draw(() => latest.current);
+  },
+  (a, b) => sameShown(a.row, b.row),
+);
+
+function RowView({ row }: { row: ListRow }): ReactNode {
+  const latest = useRef(row);
+  useLayoutEffect(() => {
+    latest.current = row;
+  });
+  return <RowElements row={row} latest={latest} />;
+}
+
+/**
+ * Places a row in a list without a screen host of its own: at a keystroke a
+ * long list draws again only the rows whose texts changed, and a row that
+ * comes into view mounts its elements alone. The row's actions are read when
+ * they run, from the row of the latest build.
+ */
+export function rowView(row: ListRow, key?: string | number): ReactNode {
+  return <RowView key={key} row={row} />;
 }
 
 // Titles shrink to fit three lines, down to 10 px. The titles of the rows that
@@ -189,19 +242,7 @@ function RowTitle({ text, color }: { text: string; color: string | null }): Reac
     <div
       ref={ref}
       className="list-row-title"
-      style={{
-        flex: '1 1 auto',
-        minWidth: 0,
-        fontWeight: 700,
-        color: color ?? undefined,
-        display: '-webkit-box',
-        WebkitLineClamp: 3,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-        overflowWrap: 'anywhere',
-        maxHeight: '3.6em',
-        lineHeight: 1.2,
-      }}
+      style={color ? { color } : undefined}
     >
       {text}
     </div>
@@ -224,13 +265,16 @@ const SLOP = 10;
 /** Pixels per millisecond beyond which a release goes the way it was moving. */
 const FLICK = 0.3;
 
-function Swipe({ onView, onDelete, background, children }: { onView: (() => unknown) | null; onDelete: (() => unknown) | null; background: string; children: ReactNode }): ReactNode {
-  if (!onDelete) return children;
-  return (
-    <SwipeActions onView={onView} onDelete={onDelete} background={background}>
-      {children}
-    </SwipeActions>
-  );
+interface SwipeProps {
+  current: () => ListRow;
+  withView: boolean;
+  background: string;
+  children: ReactNode;
+}
+
+function Swipe({ swipeable, ...props }: SwipeProps & { swipeable: boolean }): ReactNode {
+  if (!swipeable) return props.children;
+  return <SwipeActions {...props} />;
 }
 
 interface Press {
@@ -250,7 +294,7 @@ interface Press {
  * are made and dropped as it scrolls, so a row costs what it draws. The
  * actions' icons are made on the first swipe of the row.
  */
-function SwipeActions({ onView, onDelete, background, children }: { onView: (() => unknown) | null; onDelete: () => unknown; background: string; children: ReactNode }): ReactNode {
+function SwipeActions({ current, withView, background, children }: SwipeProps): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   const slide = useRef<HTMLDivElement>(null);
   const options = useRef<HTMLDivElement>(null);
@@ -292,11 +336,12 @@ function SwipeActions({ onView, onDelete, background, children }: { onView: (() 
     [],
   );
 
-  const act = (fn: () => unknown) => (e: { stopPropagation(): void }) => {
+  const act = (which: 'onView' | 'onDelete') => (e: { stopPropagation(): void }) => {
     // the action is not a tap on the row
     e.stopPropagation();
     setOpen(false);
-    void runGuarded(fn);
+    const fn = current()[which];
+    if (fn) void runGuarded(fn);
   };
 
   const down = (e: ReactPointerEvent) => {
@@ -354,18 +399,17 @@ function SwipeActions({ onView, onDelete, background, children }: { onView: (() 
     if (p?.dragging) setOpen(s.offset < -(options.current?.offsetWidth ?? 0) / 2);
   };
 
-  const actionStyle: CSSProperties = { flex: 1, color: '#fff', border: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', fontSize: 14, fontWeight: 500, padding: 0 };
   const icon = (name: string) => (swiped ? <IonIcon icon={name} style={{ fontSize: '1.8em' }} /> : null);
   return (
     <div ref={root} className="list-row-sliding">
-      <div ref={options} className="list-row-options" style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: '50%', display: 'flex', visibility: 'hidden' }}>
-        {onView ? (
-          <button type="button" className="list-row-view" style={{ ...actionStyle, background: '#7BC043' }} onClick={act(onView)}>
+      <div ref={options} className="list-row-options">
+        {withView ? (
+          <button type="button" className="list-row-view" onClick={act('onView')}>
             {icon(createOutline)}
             Xem
           </button>
         ) : null}
-        <button type="button" className="list-row-delete" style={{ ...actionStyle, background: 'var(--ion-color-danger, #eb445a)' }} onClick={act(onDelete)}>
+        <button type="button" className="list-row-delete" onClick={act('onDelete')}>
           {icon(trashOutline)}
           Xóa
         </button>
@@ -373,7 +417,7 @@ function SwipeActions({ onView, onDelete, background, children }: { onView: (() 
       <div
         ref={slide}
         className="list-row-slide"
-        style={{ position: 'relative', display: 'flex', alignItems: 'center', background, color: 'var(--ion-item-color, var(--ion-text-color, #000))', fontSize: '1rem', touchAction: 'pan-y' }}
+        style={{ background }}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}

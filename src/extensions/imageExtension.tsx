@@ -150,7 +150,11 @@ export async function showImage(r: Rec): Promise<void> {
 
 /** The thumbnail of a list row; a tap opens the service's picture of the record's name, not the row. */
 export function Thumbnail(r: Rec): ReactNode {
-  const name = nameOf(r);
+  // an element of texts only: a list row redrawn with the same picture leaves it as it is
+  return <RecordThumbnail name={nameOf(r)} url={ThumbnailUrl(r)} />;
+}
+
+function RecordThumbnail({ name, url }: { name: string | null; url: string }): ReactNode {
   return (
     <span
       className="record-thumbnail"
@@ -159,7 +163,7 @@ export function Thumbnail(r: Rec): ReactNode {
         void navigation.showDialog(new ImageDialog(ImageUrl({ ImageName: name }), null));
       }}
     >
-      <NetworkImage url={ThumbnailUrl(r)} />
+      <NetworkImage url={url} />
     </span>
   );
 }

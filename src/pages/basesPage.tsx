@@ -6,13 +6,13 @@ import { backIcon, drawerIcon, iconTitleBar } from '../ctrs/titleBar';
 import { Screen, afterNextFrame, closeRoute, exclusive, navigation, reBuild, runGuarded, screen, view, type Buildable } from '../runtime';
 import { ListExtension, RefreshKey } from '../extensions/listExtension';
 import { FindModel, type Subscription } from '../models/findModel';
-import { ListRow } from '../ctrs/listRow';
+import { ListRow, rowView } from '../ctrs/listRow';
 import { FitText } from '../ctrs/fitText';
 import { showLoading, showMessenger } from '../loading';
 import { tr } from '../langs/localizationService';
 import * as api from '../api';
 import type { Rec } from '../extensions/record';
-import { prepareSearch, searchRecords } from '../lib';
+import { prepareSearch, searchFields, searchRecords } from '../lib';
 import { hasScreen } from '../runtime/registry';
 import { PlaceholderPage } from './placeholderPage';
 
@@ -190,7 +190,7 @@ export abstract class BasesPage extends Screen {
       const id = (holder.record.Id ?? 0) as number;
       return exclusive(this, `delete ${id}`, () => api.delObject(this.name, id));
     };
-    return view(row);
+    return rowView(row);
   }
 
   /** The add button: a new record from the service, its page, and a reload when that page closed with a result. */
@@ -352,7 +352,7 @@ export abstract class CodeNameListPage extends BasesPage {
 
   get views(): Rec[] {
     // searched on the cached list itself, whose search index then lasts across keystrokes
-    return searchRecords(this.maps, this.findModel.searchText).filter((r) => r.IsActive !== false);
+    return searchRecords(this.maps, this.findModel.searchText, searchFields.codeName, (r) => r.IsActive !== false);
   }
 
   protected override get searchedList(): Rec[] | null {

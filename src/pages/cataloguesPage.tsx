@@ -9,7 +9,7 @@ import { CustomError } from '../customError';
 import { Thumbnail } from '../extensions/imageExtension';
 import { NumberExtension } from '../extensions/numExtension';
 import { PriceExtension } from '../extensions/priceExtension';
-import { searchRecords } from '../lib';
+import { searchFields, searchRecords } from '../lib';
 import * as api from '../api';
 import type { Rec } from '../extensions/record';
 import { ItemGroupPage, ItemPage, ServicePage, SupplierPage, scanCode } from './catalogueRecordPages';
@@ -18,7 +18,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** Active records whose sign-less code or name holds the keyword, in cache order. */
 function activeMatching(list: Rec[], keyword: string): Rec[] {
-  return searchRecords(list, keyword).filter((r) => r.IsActive !== false);
+  return searchRecords(list, keyword, searchFields.codeName, (r) => r.IsActive !== false);
 }
 
 // it takes the whole row also beside a button, so each box gets an equal share of the width
@@ -81,9 +81,8 @@ export class ItemsPage extends BasesPage {
   get views(): Rec[] {
     const group = this.findModel.itemGroupEditor.value;
     // searched on the cached list itself, whose search index then lasts across keystrokes
-    return searchRecords(api.getCacheObjects(this.name), this.findModel.searchText).filter(
-      (r) => r.IsActive !== false && (group === null || group === undefined || r.ItemGroupId === group),
-    );
+    const anyGroup = group === null || group === undefined;
+    return searchRecords(api.getCacheObjects(this.name), this.findModel.searchText, searchFields.codeName, (r) => r.IsActive !== false && (anyGroup || r.ItemGroupId === group));
   }
 
   protected override get searchedList(): Rec[] | null {
