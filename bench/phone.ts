@@ -77,6 +77,7 @@ async function listAndChart(browser: Browser): Promise<{ list: ListFigures | nul
       const typed = await tab.evaluate(() => window.__phone.keystrokes(['Cà phê sữa', 'banh quy 250g', 'SP12345', 'zzz không có']));
       step('keystrokes');
       const worstKey = typed.reduce((a, b) => (b.ms > a.ms ? b : a));
+      step('slowest keys: ' + [...typed].sort((a, b) => b.ms - a.ms).slice(0, 6).map((k) => `"${k.keyword}" ${f1(k.ms)}`).join(', '));
 
       // 3. flinging and jumping, the app's list then the bare one
       const fling = 800;

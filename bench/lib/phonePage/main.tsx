@@ -119,16 +119,30 @@ async function keystrokes(words: string[]): Promise<Array<{ keyword: string; ms:
   const input = topPage()!.querySelector('input[aria-label="Từ khóa"]');
   if (!(input instanceof HTMLInputElement)) throw new Error('no keyword box');
   const out: Array<{ keyword: string; ms: number }> = [];
-  const type = async (text: string) => {
-    const t = performance.now();
-    setValue.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    for (let n = 0; n < 60; n++) {
-      await drawn();
-      if (builtFor === text) break;
-    }
-    return performance.now() - t;
-  };
+  // The key comes at the start of a frame, and the time runs until that frame,
+  // or the first later one that shows the rows for the text, has been drawn. A
+  // key that came anywhere else would wait up to a display refresh for its
+  // frame to start, which is the display's share, not the page's: timed that
+  // way, a key that costs nothing reads 17 ms when it lands just after a frame.
+  const type = (text: string) =>
+    new Promise<number>((resolve) => {
+      requestAnimationFrame(() => {
+        const t = performance.now();
+        setValue.call(input, text);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        let frames = 0;
+        const afterFrame = () => {
+          // a message posted in a frame's callbacks arrives once that frame is drawn
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            if (builtFor === text || ++frames >= 60) resolve(performance.now() - t);
+            else requestAnimationFrame(afterFrame);
+          };
+          channel.port2.postMessage(null);
+        };
+        afterFrame();
+      });
+    });
   for (const word of words) {
     for (let n = 1; n <= word.length; n++) {
       const keyword = word.slice(0, n);
