@@ -18,8 +18,16 @@ export function chartCanvasForElement(
   const dpr = devicePixelRatio > 0 ? devicePixelRatio : 1;
   const w = Math.max(0, Math.round(logicalWidth * dpr));
   const h = Math.max(0, Math.round(logicalHeight * dpr));
-  if (element.width !== w) element.width = w;
-  if (element.height !== h) element.height = h;
+  // a backing store given a new size starts out clear, with no transform
+  let cleared = false;
+  if (element.width !== w) {
+    element.width = w;
+    cleared = true;
+  }
+  if (element.height !== h) {
+    element.height = h;
+    cleared = true;
+  }
   // an unchanged size is not written again, so that painting leaves the page's layout clean
   const cssWidth = `${logicalWidth}px`;
   const cssHeight = `${logicalHeight}px`;
@@ -27,8 +35,10 @@ export function chartCanvasForElement(
   if (element.style.height !== cssHeight) element.style.height = cssHeight;
   const ctx = element.getContext('2d');
   if (!ctx) throw new Error('No 2-D canvas context');
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, w, h);
+  if (!cleared) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+  }
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   withRoundRect(ctx);
   return new ChartCanvas(ctx as unknown as Canvas2D, new Paint());
