@@ -73,8 +73,10 @@ export class CustomersPage extends BasesPage {
     const groupId = this.findModel.customerGroupEdit.editValue;
     const streetId = this.findModel.customerStreetEdit.editValue;
     // searched on the cached list itself, whose search index then lasts across keystrokes
-    const found = searchRecords(this.maps, this.findModel.searchText, searchFields.codeNamePhone);
-    const kept = found.filter(
+    const kept = searchRecords(
+      this.maps,
+      this.findModel.searchText,
+      searchFields.codeNamePhone,
       (r) =>
         r.IsActive !== false &&
         (groupId === null || r.CustomerGroupId === groupId) &&
