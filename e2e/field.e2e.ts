@@ -238,7 +238,8 @@ describe('customer maps', () => {
     const { page } = await phoneAt(NEAR);
     const tiles: string[] = [];
     page.on('request', (r) => {
-      if (r.resourceType() === 'image' && !r.url().startsWith('data:')) tiles.push(r.url());
+      // in-page pictures (the rows' thumbnails from the image store) ask no machine at all
+      if (r.resourceType() === 'image' && !/^(data|blob):/.test(r.url())) tiles.push(r.url());
     });
     await page.locator('.home-catalogue', { hasText: 'Khách hàng' }).click();
     await expect.poll(() => title(page).textContent()).toBe('Khách hàng');
