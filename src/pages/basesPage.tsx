@@ -69,6 +69,8 @@ export abstract class BasesPage extends Screen {
   private _disposed = false;
   /** The rows of the build under way, so that the count strip does not filter the list a second time. */
   private _shown: Rec[] | null = null;
+  /** The part of the page that a keystroke in the filter area changes: the rows, the add button above them and the count strip. */
+  private readonly _body: Buildable = { build: () => this.bodyView() };
 
   /** The stated entity type, else the class name without "sPage" (unminified builds only). */
   get name(): string {
@@ -135,8 +137,11 @@ export abstract class BasesPage extends Screen {
     });
     this._subscriptions = [hub];
     try {
-      // a keystroke's rows are rendered at once, so that the frame after the key shows them
-      const model: Subscription = this.findModel.listen(() => flushSync(() => this.notifyListeners()));
+      // A keystroke's rows are rendered at once, so that the frame after the key
+      // shows them. The title bar, the filter area and the side menu around
+      // them do not read the filter (its boxes redraw themselves), so only the
+      // rows' part is built again.
+      const model: Subscription = this.findModel.listen(() => flushSync(() => reBuild(this._body.context)));
       this._subscriptions.push(() => model.cancel());
     } catch (e) {
       // the model already has its listener elsewhere: that screen redraws for it
@@ -289,13 +294,8 @@ export abstract class BasesPage extends Screen {
     });
   }
 
-  build(): ReactNode {
-    this.subscribe();
-    this.prepareKeywordSearch();
-    const picker = this.isPicker;
-    // a screen made before the application registered its side menu (a test of one list) goes without
-    if (!picker && this._drawer === null && hasScreen('myDrawer')) this._drawer = screen('myDrawer')();
-    const drawer = picker ? null : this._drawer;
+  /** The rows, the add button and the count strip, built from one filtering of the list. */
+  private bodyView(): ReactNode {
     const rows = this.views;
     this._shown = rows;
     let bar: ReactNode;
@@ -304,6 +304,26 @@ export abstract class BasesPage extends Screen {
     } finally {
       this._shown = null;
     }
+    return (
+      <>
+        {ListExtension.builder(rows, (_ctx, r, i) => this.buildRow(r, i), { onRefresh: () => this.refreshs(), keyState: this.refreshKey })}
+        <IonFab vertical="bottom" horizontal="end" style={{ position: 'absolute', bottom: bar === null || bar === undefined ? 16 : 40 }}>
+          <IonFabButton className="list-add" aria-label="Thêm" onClick={() => void runGuarded(() => this.add())}>
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+        {bar === null || bar === undefined ? null : <IonFooter>{bar}</IonFooter>}
+      </>
+    );
+  }
+
+  build(): ReactNode {
+    this.subscribe();
+    this.prepareKeywordSearch();
+    const picker = this.isPicker;
+    // a screen made before the application registered its side menu (a test of one list) goes without
+    if (!picker && this._drawer === null && hasScreen('myDrawer')) this._drawer = screen('myDrawer')();
+    const drawer = picker ? null : this._drawer;
     return (
       <>
         {iconTitleBar(
@@ -324,13 +344,7 @@ export abstract class BasesPage extends Screen {
             <FitText text="Không chọn" min={9} align="center" />
           </button>
         ) : null}
-        {ListExtension.builder(rows, (_ctx, r, i) => this.buildRow(r, i), { onRefresh: () => this.refreshs(), keyState: this.refreshKey })}
-        <IonFab vertical="bottom" horizontal="end" style={{ position: 'absolute', bottom: bar === null || bar === undefined ? 16 : 40 }}>
-          <IonFabButton className="list-add" aria-label="Thêm" onClick={() => void runGuarded(() => this.add())}>
-            <IonIcon icon={add} />
-          </IonFabButton>
-        </IonFab>
-        {bar === null || bar === undefined ? null : <IonFooter>{bar}</IonFooter>}
+        {view(this._body)}
         {this.menuView()}
         {drawer ? view(drawer) : null}
       </>

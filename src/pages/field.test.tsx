@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation, registerScreen, setUncaughtHandler } from '../runtime';
 import { loginShop } from '../editors/shop.fake';
 import { Location } from '../location';
@@ -290,8 +290,11 @@ describe('customer history', () => {
     http.json('GET', '/api/Customer/Receivables/3', docs);
     const page = new CustomerHistory(api.getCacheObject('Customer', 3)!);
     act(() => void navigation.push(page));
-    await settle();
-    await settle();
+    // the history loads once the page has been displayed, a frame later: on a busy machine after more than two turns
+    await vi.waitFor(async () => {
+      await settle();
+      expect(document.querySelectorAll('.list-row')).toHaveLength(2);
+    });
     expect(document.querySelector('ion-title')!.textContent).toBe('Lịch sử(Cô Ba)');
     const rows = [...document.querySelectorAll('.list-row')];
     expect(rows.map((r) => [r.querySelector('.list-row-title')!.textContent, r.querySelector('.list-row-code')!.textContent, r.querySelector('.list-row-subtitle')!.textContent])).toEqual([

@@ -40,11 +40,14 @@ async function openList(): Promise<number> {
   void navigation.replaceAll(new PlaceholderPage('Trang chủ'));
   await drawn();
   const page = new ItemsPage();
-  const build = page.build.bind(page);
-  page.build = () => {
-    builtFor = page.findModel.searchText;
-    return build();
-  };
+  // the rows are built from the list's records, read once per build of the rows
+  const records = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(page) as object, 'views')!.get!;
+  Object.defineProperty(page, 'views', {
+    get() {
+      builtFor = page.findModel.searchText;
+      return records.call(page) as unknown;
+    },
+  });
   const t = performance.now();
   void navigation.replaceAll(page);
   for (let n = 0; ; n++) {
