@@ -10,6 +10,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FRAME_MS, buildListPage, f1, median, mark, openTab, over, printKeystrokes, slowestOf, withBulkShop, worst } from './lib/harness';
+import { LONG_FRAME_MS } from './lib/measure';
 
 const TARGETS = { keystrokeMs: 16 };
 const here = dirname(fileURLToPath(import.meta.url));
@@ -51,6 +52,8 @@ async function main(): Promise<void> {
     console.log(`    stock count frames over ${FRAME_MS} ms: ${overCount}, median ${f1(median(counted))} ms, worst ${f1(worst(counted))} ms`);
     console.log(`    bare virtua frames over ${FRAME_MS} ms: ${overBare}, median ${f1(median(bare))} ms, worst ${f1(worst(bare))} ms`);
     console.log(`    (target: no more long frames than the bare list: ${mark(overCount <= overBare)})`);
+    // headless frames come 16.6 to 16.8 ms apart when none is late: the ones a whole frame late, apart
+    console.log(`    frames over ${f1(LONG_FRAME_MS)} ms: stock count ${over(counted, LONG_FRAME_MS)}, bare virtua ${over(bare, LONG_FRAME_MS)}`);
     if (errors.length) console.log(`page errors: ${errors.join('; ')}`);
   });
 }

@@ -1,6 +1,7 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginShop } from '../editors/shop.fake';
-import { setUncaughtHandler } from '../runtime';
+import { setUncaughtHandler, view } from '../runtime';
 import type { FakeHttp, HttpRequest } from '../platform/http';
 import type { Rec } from '../extensions/record';
 import { ItemSelectExtension } from '../models/itemSelect';
@@ -38,6 +39,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
+  cleanup();
   setUncaughtHandler(null);
   expect(errors).toEqual([]);
 });
@@ -118,6 +120,27 @@ describe('stock count', () => {
     expect(codes(p)).toEqual(['CA01', 'CF', 'MU']);
   });
 
+  it.each([
+    // a single letter, the letters of another item in another order, a digit sharing its bits with another
+    { typed: ['a'], codes: ['CA01', 'CF'] },
+    { typed: ['u'], codes: ['CA01', 'MU'] },
+    { typed: ['um'], codes: [] },
+    { typed: ['1'], codes: ['CA01'] },
+    { typed: ['7'], codes: [] },
+    // typed on: each key narrows the last key's rows
+    { typed: ['c', 'ca', 'ca ', 'ca p'], codes: ['CF'] },
+    { typed: ['b', 'ba', 'ban', 'banh quy'], codes: ['CA01'] },
+    { typed: ['ca', 'c', ''], codes: ['CA01', 'CF', 'MU'] },
+    // within a group
+    { group: 4, typed: ['a'], codes: ['CF'] },
+    { group: 3, typed: ['c', 'ca', 'c'], codes: ['CA01'] },
+  ])('the search $typed keeps $codes', async ({ group, typed, codes: expected }) => {
+    const p = await shown();
+    if (group !== undefined) p.itemGroupEditor.value = group;
+    for (const t of typed) p.searchBox.onChanged!(t);
+    expect(codes(p)).toEqual(expected);
+  });
+
   it('a scanned code searches without regard to case and shows as scanned; nothing scanned changes nothing', async () => {
     const p = await shown();
     scanned.code = 'CA01';
@@ -191,5 +214,48 @@ describe('stock count', () => {
     await first;
     expect(http.sent('/api/InvoiceAdjust/JEdit/0')).toHaveLength(2);
     expect(p.map.Id).toBe(77);
+  });
+
+  it('a row shows what its selection holds after its own steps, a keystroke that keeps it in view and a switch of store', async () => {
+    const p = await shown();
+    // the figures of store 3 known beforehand, so that switching to it and back redraws rows that stay in view
+    p.map.StockId = 3;
+    p.stockChanged();
+    await tick();
+    pending.shift()!.answer();
+    await tick();
+    await tick();
+    p.map.StockId = 1;
+    p.stockChanged();
+    const { container } = render(view(p));
+    const rowOf = (code: string) => [...container.querySelectorAll('.adjust-row')].find((r) => r.querySelector('.list-row-code')?.textContent === code)!;
+    const shows = (code: string) => {
+      const r = rowOf(code);
+      const text = (sel: string) => r.querySelector(sel)?.textContent;
+      return [text('.list-row-subtitle'), text('.list-row-trailing'), text('.adjust-count-box')];
+    };
+    expect(shows('CA01')).toEqual(['gói', '10', '10']);
+    act(() => void fireEvent.click(rowOf('CA01').querySelector('.adjust-minus')!));
+    act(() => void fireEvent.click(rowOf('CA01').querySelector('.adjust-minus')!));
+    expect(shows('CA01')).toEqual(['-2 gói', '10', '8']);
+    expect(shows('CF')).toEqual(['gói', '5', '5']);
+    const element = rowOf('CA01');
+    act(() => p.searchBox.onChanged!('ca'));
+    expect([...container.querySelectorAll('.adjust-row .list-row-code')].map((c) => c.textContent)).toEqual(['CA01', 'CF']);
+    expect(rowOf('CA01')).toBe(element);
+    expect(shows('CA01')).toEqual(['-2 gói', '10', '8']);
+    // the count of 8 stays, taken against each store's figures
+    act(() => {
+      p.map.StockId = 3;
+      p.stockChanged();
+    });
+    expect(pending).toEqual([]);
+    expect(shows('CA01')).toEqual(['+7 gói', '1', '8']);
+    expect(shows('CF')).toEqual(['gói', '2', '2']);
+    act(() => {
+      p.map.StockId = 1;
+      p.stockChanged();
+    });
+    expect(shows('CA01')).toEqual(['-2 gói', '10', '8']);
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useReducer, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { barcodeOutline } from 'ionicons/icons';
 import { groupedTitleBar } from '../ctrs/titleBar';
@@ -24,92 +24,124 @@ import './invoicesPage.css';
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** A letter's own bit, or one of six bits that the digits share; none for any other character. */
+function charBit(c: number): number {
+  if (c >= 97 && c <= 122) return 1 << (c - 97);
+  if (c >= 48 && c <= 57) return 1 << (26 + ((c - 48) % 6));
+  return 0;
+}
+const isLetterBit = (b: number): boolean => b > 0 && b < 1 << 26;
+
 /** The key of a stock in the page's stock maps (a document may have none). */
 const stockKey = (id: unknown): string => (id === null || id === undefined ? '' : String(id));
 
-const STEP_ICON = { minus: 'M5 12h14', plus: 'M12 5v14M5 12h14' };
+/** A small blue icon drawn as a plain element: rows must stay light. The same element in every row. */
+const stepIcon = (d: string): ReactNode => (
+  <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+    <path d={d} stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" fill="none" />
+  </svg>
+);
+const MINUS_ICON = stepIcon('M5 12h14');
+const PLUS_ICON = stepIcon('M12 5v14M5 12h14');
 
-/** A small blue icon drawn as a plain element: rows must stay light. */
-function StepIcon({ shape }: { shape: keyof typeof STEP_ICON }): ReactNode {
+// Figures repeat across a catalogue (stocks, counts), and the number format is
+// costly: each text is made once.
+const formatted = new Map<number, string>();
+function figure(n: number): string {
+  let t = formatted.get(n);
+  if (t === undefined) {
+    if (formatted.size >= 4096) formatted.clear();
+    t = NumberExtension.format(n);
+    formatted.set(n, t);
+  }
+  return t;
+}
+
+interface AdjustRowProps {
+  page: InvoiceAdjustPage;
+  select: ItemSelect;
+  index: number;
+  /** The figures the stock and the count are read against: another store's draw the row again. */
+  figures: Inventorys;
+  /** The row's line and its stored difference as the list saw them: a change made elsewhere draws the row again. */
+  line: Rec | null;
+  quantity: unknown;
+}
+
+interface ControlsProps {
+  page: InvoiceAdjustPage;
+  select: ItemSelect;
+  count: string;
+  readOnly: boolean;
+  redraw: () => void;
+}
+
+/**
+ * Minus, the counted quantity and plus, in plain elements: the count box is
+ * drawn as the standard field, and its editor is made only when it is tapped.
+ * A step or a count redraws its own row alone.
+ */
+function AdjustControls({ page, select, count, readOnly, redraw }: ControlsProps): ReactNode {
+  const step = (n: number) => {
+    select.addQuantity(n);
+    redraw();
+  };
   return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path d={STEP_ICON[shape]} stroke="currentColor" strokeWidth="2.6" strokeLinecap="round" fill="none" />
-    </svg>
+    <div className="adjust-controls">
+      <button type="button" className="adjust-step adjust-minus" aria-label="Giảm" onClick={() => step(-1)}>
+        {MINUS_ICON}
+      </button>
+      <div className="adjust-count">
+        <div className="field">
+          <fieldset className="field-frame">
+            <legend>{'\u200b'}</legend>
+            <button
+              type="button"
+              className={'field-content adjust-count-box' + (readOnly ? '' : ' field-tap')}
+              aria-label="Số lượng kiểm"
+              disabled={readOnly}
+              onClick={() =>
+                void runGuarded(async () => {
+                  await select.inventoryNewViewEditor(page.inventorys).showPicker();
+                  redraw();
+                })
+              }
+            >
+              {count}
+            </button>
+          </fieldset>
+        </div>
+      </div>
+      <button type="button" className="adjust-step adjust-plus" aria-label="Tăng" onClick={() => step(1)}>
+        {PLUS_ICON}
+      </button>
+    </div>
   );
 }
 
-/** One item of the count: its stock, minus, the counted quantity and plus. A tap on the row does nothing. */
-class AdjustRow extends Screen {
-  constructor(
-    private readonly page: InvoiceAdjustPage,
-    private readonly select: ItemSelect,
-    private readonly index: number,
-  ) {
-    super();
-  }
-
-  private step(n: number): void {
-    this.select.addQuantity(n);
-    reBuild(this.context);
-  }
-
-  /**
-   * The counted-quantity box of the selection, drawn as a field with plain
-   * elements: every row is redrawn at each keystroke, and a box that measures
-   * its text would cost a layout per row.
-   */
-  private countBox(): ReactNode {
-    const box = this.select.inventoryNewViewEditor(this.page.inventorys, () => reBuild(this.context));
-    return (
-      <div className="field">
-        <fieldset className="field-frame">
-          <legend>{'\u200b'}</legend>
-          <button
-            type="button"
-            className={'field-content adjust-count-box' + (box.readOnly ? '' : ' field-tap')}
-            aria-label="Số lượng kiểm"
-            disabled={box.readOnly}
-            onClick={() =>
-              void runGuarded(async () => {
-                await box.showPicker();
-                reBuild(this.context);
-              })
-            }
-          >
-            {NumberExtension.format(box.value ?? 0)}
-          </button>
-        </fieldset>
-      </div>
-    );
-  }
-
-  build(): ReactNode {
-    const s = this.select;
-    const item = s.item;
-    const own = s.line ? M.Description.get(s.line) : null;
-    const description = own !== null && own !== '' ? own : M.Description.get(item);
-    const controls = (
-      <div className="adjust-controls">
-        <button type="button" className="adjust-step adjust-minus" aria-label="Giảm" onClick={() => this.step(-1)}>
-          <StepIcon shape="minus" />
-        </button>
-        <div className="adjust-count">{this.countBox()}</div>
-        <button type="button" className="adjust-step adjust-plus" aria-label="Tăng" onClick={() => this.step(1)}>
-          <StepIcon shape="plus" />
-        </button>
-      </div>
-    );
-    const row = new ListRow(this.index, s.SubTitle, text(item.Name), {
-      code: s.Code,
-      color: s.isGiftLine ? 'red' : 'black',
-      subtitle1: description === null || description === '' ? null : description,
-      thumbnail: Thumbnail(item),
-      trailing: NumberExtension.format(s.recordedStock(this.page.inventorys)),
-      trailingWidget: controls,
-    });
-    return <div className="adjust-row">{view(row)}</div>;
-  }
-}
+/**
+ * One item of the count: its stock, minus, the counted quantity and plus. A tap
+ * on the row does nothing. Drawn again only when what it shows may have changed
+ * (its place, its line, the store's figures) or after its own step or count:
+ * at a keystroke the rows that stay in view are left as they are.
+ */
+const AdjustRowView = memo(function AdjustRowView({ page, select: s, index, figures }: AdjustRowProps): ReactNode {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const item = s.item;
+  const own = s.line ? M.Description.get(s.line) : null;
+  const description = own !== null && own !== '' ? own : M.Description.get(item);
+  const controls = <AdjustControls page={page} select={s} count={figure(s.countedStock(figures))} readOnly={s.isGiftLine} redraw={redraw} />;
+  const row = new ListRow(index, s.SubTitle, text(item.Name), {
+    code: s.Code,
+    color: s.isGiftLine ? 'red' : 'black',
+    subtitle1: description === null || description === '' ? null : description,
+    thumbnail: Thumbnail(item),
+    trailing: figure(s.recordedStock(figures)),
+    trailingWidget: controls,
+  });
+  // the row's elements without a screen host; a tap on it does nothing
+  return <div className="adjust-row">{row.draw(() => row)}</div>;
+});
 
 /** The rows alone: a filter change redraws them and not the form above. */
 class AdjustList extends Screen {
@@ -119,7 +151,10 @@ class AdjustList extends Screen {
 
   build(): ReactNode {
     const page = this.page;
-    return ListExtension.builder(page.itemSelects, (_ctx, s, i) => view(new AdjustRow(page, s, i)));
+    const figures = page.inventorys;
+    return ListExtension.builder(page.itemSelects, (_ctx, s, i) => (
+      <AdjustRowView page={page} select={s} index={i} figures={figures} line={s.line} quantity={s.line ? read(s.line, 'Quantity') : null} />
+    ));
   }
 }
 
@@ -161,6 +196,10 @@ export class InvoiceAdjustPage extends Screen {
   // once for the list the page took, and the items the last search kept: a
   // keystroke that lengthens the search only looks among those.
   private _hay: string[] = [];
+  // per item, the letters and digits its search form holds (see `charBit`): an
+  // item lacking one of the search's is passed over without a text search, and
+  // for a single letter the bits alone decide
+  private _bits = new Int32Array(0);
   private _found: Int32Array | null = null;
   private _foundFor: { search: string; group: number | null } | null = null;
 
@@ -216,7 +255,24 @@ export class InvoiceAdjustPage extends Screen {
     const items = list.filter((i) => i.IsActive !== false || counted.has(read(i, 'Id')));
     this.items = items;
     // one text per item, so a keystroke makes one search of it; the separator is never typed
-    this._hay = items.map((i) => `${text(i.Code).toLowerCase()}\u0001${M.NameWithOutSign.get(i)}`);
+    const parts = items.map((i) => `${text(i.Code).toLowerCase()}\u0001${M.NameWithOutSign.get(i)}`);
+    // each text a slice of one flat text: a text made by joining pieces is
+    // flattened by its first search, which made the first keystroke cost ten times the next
+    const all = parts.join('\u0001');
+    let at = 0;
+    this._hay = parts.map((part) => {
+      const start = at;
+      at += part.length + 1;
+      return all.slice(start, start + part.length);
+    });
+    const bits = new Int32Array(items.length);
+    for (let i = 0, c = 0; i < items.length; i++) {
+      let b = 0;
+      for (const end = c + parts[i].length; c < end; c++) b |= charBit(all.charCodeAt(c));
+      bits[i] = b;
+      c++;
+    }
+    this._bits = bits;
     this._found = null;
     this._foundFor = null;
     this._noLine = new Array<ItemSelect | undefined>(items.length);
@@ -339,11 +395,19 @@ export class InvoiceAdjustPage extends Screen {
       else lines.set(id, [l]);
     }
     const found = this.matching(items, group, search);
+    if (lines.size === 0) {
+      // a count without lines yet (the usual one as the user types): a row per item found
+      const rows = new Array<ItemSelect>(all ? found.length : 0);
+      for (let k = 0; k < rows.length; k++) rows[k] = this.noLineSelect(found[k], items[found[k]]);
+      this.itemSelects = rows;
+      this.redrawRows();
+      return;
+    }
     const out: ItemSelect[] = [];
     for (let k = 0; k < found.length; k++) {
       const i = found[k];
       const item = items[i];
-      if (lines.size === 0 || !lines.has(read(item, 'Id'))) {
+      if (!lines.has(read(item, 'Id'))) {
         if (all) out.push(this.noLineSelect(i, item));
         continue;
       }
@@ -365,12 +429,16 @@ export class InvoiceAdjustPage extends Screen {
     const from = narrowing ? this._found! : null;
     const n = from ? from.length : items.length;
     const hay = this._hay;
+    const bits = this._bits;
+    let want = 0;
+    for (let c = 0; c < search.length; c++) want |= charBit(search.charCodeAt(c));
+    const bitsDecide = search.length === 1 && isLetterBit(want);
     const out = new Int32Array(n);
     let m = 0;
     for (let k = 0; k < n; k++) {
       const i = from ? from[k] : k;
       if (group !== null && items[i].ItemGroupId !== group) continue;
-      if (search !== '' && !hay[i].includes(search)) continue;
+      if (search !== '' && ((bits[i] & want) !== want || (!bitsDecide && !hay[i].includes(search)))) continue;
       out[m++] = i;
     }
     const found = out.subarray(0, m);
