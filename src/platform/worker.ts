@@ -60,8 +60,10 @@ const FRAME_BUDGET_MS = 14;
  * tasks, so that input finds the thread between them, and so that a garbage
  * collection landing in one (the old generation's takes up to about 10 ms
  * while a list replaces the one before) still leaves the task within a frame.
+ * Measured against 3 ms, tasks of 2 ms made the longest block at login about
+ * 2 ms shorter, and the load itself no slower.
  */
-const TASK_BUDGET_MS = 3;
+const TASK_BUDGET_MS = 2;
 
 /** Runs fn once a frame has been drawn, or soon when no frames come (a hidden page). */
 function afterFrame(fn: () => void): void {
