@@ -44,19 +44,6 @@ const stepIcon = (d: string): ReactNode => (
 const MINUS_ICON = stepIcon('M5 12h14');
 const PLUS_ICON = stepIcon('M12 5v14M5 12h14');
 
-// Figures repeat across a catalogue (stocks, counts), and the number format is
-// costly: each text is made once.
-const formatted = new Map<number, string>();
-function figure(n: number): string {
-  let t = formatted.get(n);
-  if (t === undefined) {
-    if (formatted.size >= 4096) formatted.clear();
-    t = NumberExtension.format(n);
-    formatted.set(n, t);
-  }
-  return t;
-}
-
 interface AdjustRowProps {
   page: InvoiceAdjustPage;
   select: ItemSelect;
@@ -130,13 +117,13 @@ const AdjustRowView = memo(function AdjustRowView({ page, select: s, index, figu
   const item = s.item;
   const own = s.line ? M.Description.get(s.line) : null;
   const description = own !== null && own !== '' ? own : M.Description.get(item);
-  const controls = <AdjustControls page={page} select={s} count={figure(s.countedStock(figures))} readOnly={s.isGiftLine} redraw={redraw} />;
+  const controls = <AdjustControls page={page} select={s} count={NumberExtension.format(s.countedStock(figures))} readOnly={s.isGiftLine} redraw={redraw} />;
   const row = new ListRow(index, s.SubTitle, text(item.Name), {
     code: s.Code,
     color: s.isGiftLine ? 'red' : 'black',
     subtitle1: description === null || description === '' ? null : description,
     thumbnail: Thumbnail(item),
-    trailing: figure(s.recordedStock(figures)),
+    trailing: NumberExtension.format(s.recordedStock(figures)),
     trailingWidget: controls,
   });
   // the row's elements without a screen host; a tap on it does nothing
@@ -395,19 +382,11 @@ export class InvoiceAdjustPage extends Screen {
       else lines.set(id, [l]);
     }
     const found = this.matching(items, group, search);
-    if (lines.size === 0) {
-      // a count without lines yet (the usual one as the user types): a row per item found
-      const rows = new Array<ItemSelect>(all ? found.length : 0);
-      for (let k = 0; k < rows.length; k++) rows[k] = this.noLineSelect(found[k], items[found[k]]);
-      this.itemSelects = rows;
-      this.redrawRows();
-      return;
-    }
     const out: ItemSelect[] = [];
     for (let k = 0; k < found.length; k++) {
       const i = found[k];
       const item = items[i];
-      if (!lines.has(read(item, 'Id'))) {
+      if (lines.size === 0 || !lines.has(read(item, 'Id'))) {
         if (all) out.push(this.noLineSelect(i, item));
         continue;
       }
