@@ -64,6 +64,8 @@ const FRAME_BUDGET_MS = 14;
  * 2 ms shorter, and the load itself no slower.
  */
 const TASK_BUDGET_MS = 2;
+/** Longer than this between two slices' tasks, the thread was held by something else, not idle. */
+const HELD_MS = 2 * TASK_BUDGET_MS;
 
 /** Runs fn once a frame has been drawn, or soon when no frames come (a hidden page). */
 function afterFrame(fn: () => void): void {
@@ -177,12 +179,25 @@ class ModuleWorkerRunner implements ParseRunner {
       // still come while many slices arrive at once.
       const queue: Slice[] = [];
       let pumping = false;
+      /** Whether the pump that runs next was posted by the one before, not by a slice's arrival or a frame. */
+      let continued = false;
       const finishIfDone = () => {
         if (cutDone && delivered === cut && !pumping) settle(undefined);
       };
       const pump = () => {
         const start = performance.now();
-        if (start - lastBusy > FRAME_MS) frameStart = start;
+        const away = start - lastBusy;
+        if (away > FRAME_MS) frameStart = start;
+        else if (continued && away > HELD_MS) {
+          // Another task held the thread since this run's last slice: most
+          // often a worker's hand-over with a collection inside it. What has
+          // waited behind both runs first, so that the two do not make one block.
+          continued = false;
+          lastBusy = start;
+          nextTask(pump);
+          return;
+        }
+        continued = false;
         if (start - frameStart >= FRAME_BUDGET_MS) {
           // the frame's share is spent: the next one begins after a drawn frame
           afterFrame(() => {
@@ -201,6 +216,7 @@ class ModuleWorkerRunner implements ParseRunner {
         }
         lastBusy = performance.now();
         if (queue.length > 0) {
+          continued = true;
           nextTask(pump);
         } else {
           pumping = false;
