@@ -102,6 +102,13 @@ describe('keyword search', () => {
     ['cf0', [1, 3]],
     ['đá', [2]],
     ['a', [1, 2, 3, 4]],
+    // one letter is decided by the letters a record holds: in its code or name, any case or mark
+    ['B', [4]],
+    ['đ', [2, 3]],
+    ['q', []],
+    // one digit shares its bit with others and is read in the texts
+    ['3', [3]],
+    ['9', []],
     ['', [1, 2, 3, 4]],
     ['zz', []],
     // a match never runs across the code and the name, nor across two records

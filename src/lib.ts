@@ -195,6 +195,8 @@ interface SearchIndex {
   parts: string[];
   text: string;
   starts: Int32Array;
+  /** Per record, the letters and digits its texts hold (see `charBit`). */
+  bits: Int32Array;
   /** The previous keyword and its hits: typing on narrows them down instead of scanning again. */
   lastKeyword: string;
   lastHits: Int32Array;
@@ -203,6 +205,22 @@ interface SearchIndex {
 // Between the texts of one record, and after each record: characters nobody types.
 const FIELD_SEP = '\u0001';
 const RECORD_SEP = '\u0000';
+
+/** A letter's own bit, or one of six bits that the digits share; none for any other character. */
+export function charBit(c: number): number {
+  if (c >= 97 && c <= 122) return 1 << (c - 97);
+  if (c >= 48 && c <= 57) return 1 << (26 + ((c - 48) % 6));
+  return 0;
+}
+/** Whether a bit of `charBit` is a letter's own, which alone tells that a text holds the letter. */
+export const isLetterBit = (b: number): boolean => b > 0 && b < 1 << 26;
+
+/** The bits of every letter and digit of the text. */
+export function charBits(text: string): number {
+  let b = 0;
+  for (let c = 0; c < text.length; c++) b |= charBit(text.charCodeAt(c));
+  return b;
+}
 
 const indexes = new WeakMap<Rec[], Map<SearchFields, SearchIndex>>();
 let scratch = new Int32Array(0);
@@ -224,8 +242,16 @@ function buildIndex(list: Rec[], fields: SearchFields): SearchIndex {
   const text = joined.join('');
   // Slices of the one flat text: searching them needs no flattening of joined pieces.
   const parts = new Array<string>(list.length);
-  for (let i = 0; i < list.length; i++) parts[i] = text.slice(starts[i], starts[i + 1] - 1);
-  return { records: list.slice(), parts, text, starts, lastKeyword: '', lastHits: new Int32Array(0) };
+  const bits = new Int32Array(list.length);
+  for (let i = 0, c = 0; i < list.length; i++) {
+    const end = starts[i + 1] - 1;
+    parts[i] = text.slice(c, end);
+    let b = 0;
+    for (; c < end; c++) b |= charBit(text.charCodeAt(c));
+    bits[i] = b;
+    c++;
+  }
+  return { records: list.slice(), parts, text, starts, bits, lastKeyword: '', lastHits: new Int32Array(0) };
 }
 
 function stillValid(index: SearchIndex, list: Rec[]): boolean {
@@ -257,17 +283,21 @@ export function searchRecords<T extends Rec>(list: T[], keyword: string | null |
   }
   prepareSearch(list, fields);
   const index = indexes.get(list)!.get(fields)!;
-  const { text: all, starts, parts, lastKeyword, lastHits } = index;
+  const { text: all, starts, parts, bits, lastKeyword, lastHits } = index;
   // Hits are gathered as indices first and the result array is made at its final size:
   // growing it one push at a time costs more than the scan itself on dense results.
   if (scratch.length < list.length) scratch = new Int32Array(list.length);
   const hits = scratch;
   let count = 0;
-  if (lastKeyword !== '' && k.includes(lastKeyword) && lastHits.length * 8 < list.length) {
+  const want = charBits(k);
+  if (k.length === 1 && isLetterBit(want)) {
+    // A first letter, the densest search of all: the letter bits alone decide, without reading the texts.
+    for (let r = 0; r < bits.length; r++) if ((bits[r] & want) !== 0) hits[count++] = r;
+  } else if (lastKeyword !== '' && k.includes(lastKeyword) && lastHits.length * 8 < list.length) {
     // Every record that holds k holds the previous keyword too.
     for (let j = 0; j < lastHits.length; j++) {
       const r = lastHits[j];
-      if (parts[r].includes(k)) hits[count++] = r;
+      if ((bits[r] & want) === want && parts[r].includes(k)) hits[count++] = r;
     }
   } else {
     let from = 0;

@@ -15,7 +15,7 @@ import { NumberExtension, snap9 } from '../extensions/numExtension';
 import { Thumbnail } from '../extensions/imageExtension';
 import { read, type Rec } from '../extensions/record';
 import { ItemSelect, ItemSelectExtension, ensureInvoiceDetails, type Inventorys } from '../models/itemSelect';
-import { StringExtension } from '../lib';
+import { charBit, charBits, isLetterBit, StringExtension } from '../lib';
 import { showLoading } from '../loading';
 import * as api from '../api';
 import { scanCode } from './catalogueRecordPages';
@@ -23,14 +23,6 @@ import './invoicesPage.css';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** A letter's own bit, or one of six bits that the digits share; none for any other character. */
-function charBit(c: number): number {
-  if (c >= 97 && c <= 122) return 1 << (c - 97);
-  if (c >= 48 && c <= 57) return 1 << (26 + ((c - 48) % 6));
-  return 0;
-}
-const isLetterBit = (b: number): boolean => b > 0 && b < 1 << 26;
 
 /** The key of a stock in the page's stock maps (a document may have none). */
 const stockKey = (id: unknown): string => (id === null || id === undefined ? '' : String(id));
@@ -409,8 +401,7 @@ export class InvoiceAdjustPage extends Screen {
     const n = from ? from.length : items.length;
     const hay = this._hay;
     const bits = this._bits;
-    let want = 0;
-    for (let c = 0; c < search.length; c++) want |= charBit(search.charCodeAt(c));
+    const want = charBits(search);
     const bitsDecide = search.length === 1 && isLetterBit(want);
     const out = new Int32Array(n);
     let m = 0;
