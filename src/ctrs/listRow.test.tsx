@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { view } from '../runtime';
+import { pressRows } from '../testing/dom';
 import { ListRow, closeOpenSwipe, rowView, shade } from './listRow';
 
 afterEach(cleanup);
@@ -21,8 +22,11 @@ describe('list row', () => {
   ])('%s', (_, opts: { view?: boolean; del?: boolean }, swipeable, actions) => {
     const row = new ListRow(0, 'sub', 'Tên', { onDelete: opts.del ? () => {} : null });
     if (opts.view) row.onView = () => {};
-    const { q, texts } = show(row);
+    const { q, texts, container } = show(row);
     expect(q('.list-row-sliding') !== null).toBe(swipeable);
+    // a row that was never pressed carries no actions
+    expect(q('.list-row-options')).toBeNull();
+    if (swipeable) pressRows(container);
     expect(texts('.list-row-options button')).toEqual(actions);
   });
 
@@ -32,9 +36,10 @@ describe('list row', () => {
     const see = vi.fn();
     const row = new ListRow(1, 'sub', 'Tên', { onTap: tap, onDelete: del });
     row.onView = see;
-    const { q } = show(row);
+    const { q, container } = show(row);
     await act(async () => void fireEvent.click(q('.list-row-title')!));
     expect(tap).toHaveBeenCalledTimes(1);
+    pressRows(container);
     await act(async () => void fireEvent.click(q('.list-row-view')!));
     await act(async () => void fireEvent.click(q('.list-row-delete')!));
     expect(see).toHaveBeenCalledTimes(1);
@@ -45,10 +50,10 @@ describe('list row', () => {
   it('a swipe to the left opens the actions without tapping the row; a touch elsewhere closes them', () => {
     const tap = vi.fn();
     const { q } = show(new ListRow(0, 'sub', 'Tên', { onTap: tap, onDelete: () => {} }));
-    Object.defineProperty(q('.list-row-options'), 'offsetWidth', { value: 180 });
     const slide = q('.list-row-slide') as HTMLElement;
     const sliding = q('.list-row-sliding')!;
     fireEvent.pointerDown(slide, { pointerId: 1, clientX: 300, clientY: 20 });
+    Object.defineProperty(q('.list-row-options'), 'offsetWidth', { value: 180 });
     for (const x of [285, 240, 150, 100]) fireEvent.pointerMove(slide, { pointerId: 1, clientX: x, clientY: 22 });
     fireEvent.pointerUp(slide, { pointerId: 1, clientX: 100, clientY: 22 });
     fireEvent.click(slide);
@@ -66,9 +71,9 @@ describe('list row', () => {
 
   it('a press that moves down is left to the scroll', () => {
     const { q } = show(new ListRow(0, 'sub', 'Tên', { onDelete: () => {} }));
-    Object.defineProperty(q('.list-row-options'), 'offsetWidth', { value: 180 });
     const slide = q('.list-row-slide') as HTMLElement;
     fireEvent.pointerDown(slide, { pointerId: 1, clientX: 300, clientY: 20 });
+    Object.defineProperty(q('.list-row-options'), 'offsetWidth', { value: 180 });
     fireEvent.pointerMove(slide, { pointerId: 1, clientX: 296, clientY: 60 });
     fireEvent.pointerMove(slide, { pointerId: 1, clientX: 200, clientY: 70 });
     fireEvent.pointerUp(slide, { pointerId: 1, clientX: 200, clientY: 70 });
@@ -127,6 +132,7 @@ describe('list row', () => {
     const title = r.container.querySelector('.list-row-title');
     r.rerender(<>{rowView(make('b'), 'k')}</>);
     expect(r.container.querySelector('.list-row-title')).toBe(title);
+    pressRows(r.container);
     for (const sel of ['.list-row-title', '.list-row-view', '.list-row-delete']) await act(async () => void fireEvent.click(r.container.querySelector(sel)!));
     expect(calls).toEqual(['tap b', 'view b', 'delete b']);
     // a changed text, or a different picture, is drawn

@@ -292,12 +292,14 @@ interface Press {
 /**
  * The row's content over its actions, in plain elements: rows of a long list
  * are made and dropped as it scrolls, so a row costs what it draws. The
- * actions' icons are made on the first swipe of the row.
+ * actions are made at the row's first press, their icons on its first swipe.
  */
 function SwipeActions({ current, withView, background, children }: SwipeProps): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   const slide = useRef<HTMLDivElement>(null);
   const options = useRef<HTMLDivElement>(null);
+  // the actions are made at the row's first press: most rows of a long list are never swiped
+  const [pressed, setPressed] = useState(false);
   const [swiped, setSwiped] = useState(false);
   const state = useRef({ offset: 0, press: null as Press | null, eatClick: false });
 
@@ -348,6 +350,7 @@ function SwipeActions({ current, withView, background, children }: SwipeProps): 
     const s = state.current;
     s.eatClick = false;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (!pressed) setPressed(true);
     s.press = { id: e.pointerId, x: e.clientX, y: e.clientY, from: s.offset, at: e.timeStamp, lastX: e.clientX, lastT: e.timeStamp, speed: 0, dragging: false };
   };
   const move = (e: ReactPointerEvent) => {
@@ -402,18 +405,20 @@ function SwipeActions({ current, withView, background, children }: SwipeProps): 
   const icon = (name: string) => (swiped ? <IonIcon icon={name} style={{ fontSize: '1.8em' }} /> : null);
   return (
     <div ref={root} className="list-row-sliding">
-      <div ref={options} className="list-row-options">
-        {withView ? (
-          <button type="button" className="list-row-view" onClick={act('onView')}>
-            {icon(createOutline)}
-            Xem
+      {pressed ? (
+        <div ref={options} className="list-row-options">
+          {withView ? (
+            <button type="button" className="list-row-view" onClick={act('onView')}>
+              {icon(createOutline)}
+              Xem
+            </button>
+          ) : null}
+          <button type="button" className="list-row-delete" onClick={act('onDelete')}>
+            {icon(trashOutline)}
+            Xóa
           </button>
-        ) : null}
-        <button type="button" className="list-row-delete" onClick={act('onDelete')}>
-          {icon(trashOutline)}
-          Xóa
-        </button>
-      </div>
+        </div>
+      ) : null}
       <div
         ref={slide}
         className="list-row-slide"

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonList, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { Virtualizer } from 'virtua';
 import { useBuildContext } from '../runtime/host';
@@ -156,10 +156,10 @@ function ScrollingList({
   const rows: ReactNode =
     ready && scrollRef.current ? (
       <Virtualizer scrollRef={scrollRef} data={list as unknown[]}>
-        {(item: unknown, i: number) => (<div key={keyOf(item, i)}>{itemBuilder(context, item, i)}</div>) as ReactElement}
+        {(item: unknown, i: number) => <Fragment key={keyOf(item, i)}>{itemBuilder(context, item, i)}</Fragment>}
       </Virtualizer>
     ) : (
-      list.slice(0, firstRows()).map((item, i) => <div key={keyOf(item, i)}>{itemBuilder(context, item, i)}</div>)
+      list.slice(0, firstRows()).map((item, i) => <Fragment key={keyOf(item, i)}>{itemBuilder(context, item, i)}</Fragment>)
     );
 
   return (

@@ -10,7 +10,7 @@ import { CustomError } from '../customError';
 import { FindModel } from '../models/findModel';
 import type { FakeHttp } from '../platform/http';
 import type { Rec } from '../extensions/record';
-import { all, click, keepListRowsDrawn, Named, q, settle, showNavigator } from '../testing/dom';
+import { all, click, keepListRowsDrawn, Named, q, settle, showNavigator, pressRows, rowAction } from '../testing/dom';
 
 keepListRowsDrawn();
 
@@ -143,6 +143,7 @@ describe('list page', () => {
     expect(q('ion-title')!.textContent).toBe('Chọn khách hàng');
     expect(labels()).toEqual(['Quay lại', 'Bản đồ']);
     expect(q('.list-add')).not.toBeNull();
+    pressRows();
     expect(all('.list-row-view')).toHaveLength(2);
     expect(all('.named-stub').map((e) => e.textContent)).not.toContain('drawer');
     await click(rowOf('Bình'));
@@ -160,7 +161,7 @@ describe('list page', () => {
 
   it('"Xem" in pick mode opens the cached record and leaves the picker open', async () => {
     const { page } = await open(new CustomersPage(), true);
-    await click(rowOf('An').querySelector('.list-row-view'));
+    await click(rowAction(rowOf('An'), 'view'));
     expect(opened).toHaveLength(1);
     expect(opened[0].record).toBe(api.getCacheObject('Customer', 5));
     expect(navigation.routeOf(page)).toBeDefined();
@@ -196,7 +197,7 @@ describe('list page', () => {
     expect(opened[0].record).toEqual({ Id: 31, Name: 'HD31 mới' });
     act(() => void navigation.close(opened[0]));
     await settle();
-    await click(q('.list-row-view'));
+    await click(rowAction(q('.list-row'), 'view'));
     await settle();
     expect(http.sent('/api/InvoiceSale/JGet/31')).toHaveLength(2);
     expect(page.rows[0].Name).toBe('HD31');
@@ -211,7 +212,7 @@ describe('list page', () => {
     expect(opened).toHaveLength(0);
     await click(q('.message-actions button'));
     await settle();
-    await click(q('.list-row-view'));
+    await click(rowAction(q('.list-row'), 'view'));
     await settle();
     expect(q('.message-body')!.textContent).toBe('Chỉ được thêm chương trình khuyến mãi trên máy tính');
     await click(q('.message-actions button'));
@@ -225,7 +226,7 @@ describe('list page', () => {
   it('"Xóa" deletes at once; after the reply the row goes and the count drops', async () => {
     http.json('POST', '/api/Customer/JDelete/5', {});
     await open(new CustomersPage());
-    await click(rowOf('An').querySelector('.list-row-delete'));
+    await click(rowAction(rowOf('An'), 'delete'));
     await settle();
     expect(http.sent('/api/Customer/JDelete/5')).toHaveLength(1);
     expect(titles()).toEqual(['Bình']);
@@ -235,7 +236,7 @@ describe('list page', () => {
   it('a failed deletion keeps the record and reaches the error handler', async () => {
     http.on('POST', '/api/Customer/JDelete/5', { status: 400, body: 'Khách hàng đã có phiếu' });
     await open(new CustomersPage());
-    await click(rowOf('An').querySelector('.list-row-delete'));
+    await click(rowAction(rowOf('An'), 'delete'));
     await settle();
     expect(titles()).toEqual(['An', 'Bình']);
     expect((errors[0] as CustomError).message).toBe('Khách hàng đã có phiếu');

@@ -8,7 +8,7 @@ import { loginShop } from '../editors/shop.fake';
 import * as api from '../api';
 import type { FakeHttp } from '../platform/http';
 import type { Rec } from '../extensions/record';
-import { all, click, keepListRowsDrawn, Named, q, settle, showNavigator } from '../testing/dom';
+import { all, click, keepListRowsDrawn, Named, q, settle, showNavigator, rowAction } from '../testing/dom';
 import { scanned } from './scanPage.fake';
 
 vi.mock('./scanPage', () => import('./scanPage.fake'));
@@ -181,7 +181,7 @@ describe('other catalogue lists', () => {
     const { page, closed } = await open(new ItemGroupsPage(), true);
     expect(q('ion-title')!.textContent).toBe('Chọn nhóm hàng hóa');
     expect(texts('.list-row-title')).toEqual(['Áo']);
-    await click(rowOf('Áo').querySelector('.list-row-view'));
+    await click(rowAction(rowOf('Áo'), 'view'));
     await settle();
     expect(top().querySelector('ion-title')!.textContent).toBe('Nhóm hàng hóa');
     expect(navigation.routeOf(page)).toBeDefined();

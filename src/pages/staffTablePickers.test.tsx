@@ -5,7 +5,7 @@ import { TablePage, TablesPage, UsersPage } from './staffTablePickers';
 import { loginShop } from '../editors/shop.fake';
 import type { FakeHttp } from '../platform/http';
 import type { Rec } from '../extensions/record';
-import { all, Below, click, keepListRowsDrawn, q, settle, showNavigator } from '../testing/dom';
+import { all, Below, click, keepListRowsDrawn, q, settle, showNavigator, rowAction } from '../testing/dom';
 
 keepListRowsDrawn();
 
@@ -101,7 +101,7 @@ describe('table picker', () => {
     http.json('GET', '/api/Table/JRead', tables().slice(1));
     const page = new TablesPage();
     await pick(page);
-    await click(rowOf('Bàn 1').querySelector('.list-row-delete'));
+    await click(rowAction(rowOf('Bàn 1'), 'delete'));
     await settle();
     expect(http.sent('/api/Table/JDelete/1')).toHaveLength(1);
     expect(page.views.map((r) => r.Name)).toEqual(['Phòng VIP']);

@@ -42,3 +42,18 @@ export const settle = (ms = 0) => act(async () => await new Promise((r) => setTi
 export const q = (sel: string) => document.querySelector(sel);
 export const all = (sel: string) => [...document.querySelectorAll(sel)];
 export const click = (el: Element | null | undefined) => act(async () => void fireEvent.click(el!));
+
+/** A press and release without a move on each row within `root`, as a finger's first touch: a row makes its swipe actions then. */
+export function pressRows(root: ParentNode = document): void {
+  for (const slide of root.querySelectorAll('.list-row-slide')) {
+    fireEvent.pointerDown(slide, { pointerId: 9, clientX: 10, clientY: 10 });
+    fireEvent.pointerUp(slide, { pointerId: 9, clientX: 10, clientY: 10 });
+  }
+}
+
+/** The swipe action "Xem" or "Xóa" of a row, made by a press on the row. */
+export function rowAction(row: Element | null, which: 'view' | 'delete'): Element | null {
+  if (!row) return null;
+  pressRows(row);
+  return row.querySelector(`.list-row-${which}`);
+}
