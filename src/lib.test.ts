@@ -102,13 +102,6 @@ describe('keyword search', () => {
     ['cf0', [1, 3]],
     ['đá', [2]],
     ['a', [1, 2, 3, 4]],
-    // one letter is decided by the letters a record holds: in its code or name, any case or mark
-    ['B', [4]],
-    ['đ', [2, 3]],
-    ['q', []],
-    // one digit shares its bit with others and is read in the texts
-    ['3', [3]],
-    ['9', []],
     ['', [1, 2, 3, 4]],
     ['zz', []],
     // a match never runs across the code and the name, nor across two records
@@ -116,6 +109,17 @@ describe('keyword search', () => {
     ['suatr', []],
   ])('%j finds %j', (keyword, expected) => {
     expect(ids(searchRecords(items(), keyword))).toEqual(expected);
+  });
+
+  it('finds the same once the letters of each record are known, which a task after the index learns', async () => {
+    const list = items().concat(prepareList(Array.from({ length: 40 }, (_, i) => ({ Id: 100 + i, Code: 'X' + i, Name: 'zz' }))));
+    const keywords = ['B', 'đ', 'q', 'c', 'ca', 'caf', 'cf0', '3', '9', 'x1', 'zz'];
+    const before = keywords.map((k) => ids(searchRecords(list, k)));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(keywords.map((k) => ids(searchRecords(list, k)))).toEqual(before);
+    // one letter, in the code or the name, any case or mark; a digit shares its bit with others and is read in the texts
+    expect(before.slice(0, 4)).toEqual([[4], [2, 3], [], [1, 3]]);
+    expect(before[8]).toEqual([109, 119, 129, 139]);
   });
 
   it('keeps only the hits that pass the filter, after a scan, a narrowed search and with no keyword', () => {

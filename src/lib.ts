@@ -195,8 +195,8 @@ interface SearchIndex {
   parts: string[];
   text: string;
   starts: Int32Array;
-  /** Per record, the letters and digits its texts hold (see `charBit`). */
-  bits: Int32Array;
+  /** Per record, the letters and digits its texts hold (see `charBit`); made in a task of its own after the index. */
+  bits: Int32Array | null;
   /** The previous keyword and its hits: typing on narrows them down instead of scanning again. */
   lastKeyword: string;
   lastHits: Int32Array;
@@ -214,6 +214,8 @@ export function charBit(c: number): number {
 }
 /** Whether a bit of `charBit` is a letter's own, which alone tells that a text holds the letter. */
 export const isLetterBit = (b: number): boolean => b > 0 && b < 1 << 26;
+
+const ASCII_BITS = Int32Array.from({ length: 128 }, (_, c) => charBit(c));
 
 /** The bits of every letter and digit of the text. */
 export function charBits(text: string): number {
@@ -242,16 +244,30 @@ function buildIndex(list: Rec[], fields: SearchFields): SearchIndex {
   const text = joined.join('');
   // Slices of the one flat text: searching them needs no flattening of joined pieces.
   const parts = new Array<string>(list.length);
-  const bits = new Int32Array(list.length);
-  for (let i = 0, c = 0; i < list.length; i++) {
-    const end = starts[i + 1] - 1;
-    parts[i] = text.slice(c, end);
+  for (let i = 0; i < list.length; i++) parts[i] = text.slice(starts[i], starts[i + 1] - 1);
+  const index: SearchIndex = { records: list.slice(), parts, text, starts, bits: null, lastKeyword: '', lastHits: new Int32Array(0) };
+  // Reading every character of a large list takes as long again as the index:
+  // the keystrokes in between search without the bits.
+  setTimeout(() => {
+    index.bits ??= letterBits(index);
+  }, 0);
+  return index;
+}
+
+/** Which of `charBit`'s bits the texts of each record hold. */
+function letterBits({ text, starts }: SearchIndex): Int32Array {
+  const n = starts.length - 1;
+  const bits = new Int32Array(n);
+  for (let i = 0, c = 0; i < n; i++) {
     let b = 0;
-    for (; c < end; c++) b |= charBit(text.charCodeAt(c));
+    for (const end = starts[i + 1] - 1; c < end; c++) {
+      const code = text.charCodeAt(c);
+      if (code < 128) b |= ASCII_BITS[code];
+    }
     bits[i] = b;
     c++;
   }
-  return { records: list.slice(), parts, text, starts, bits, lastKeyword: '', lastHits: new Int32Array(0) };
+  return bits;
 }
 
 function stillValid(index: SearchIndex, list: Rec[]): boolean {
@@ -290,14 +306,14 @@ export function searchRecords<T extends Rec>(list: T[], keyword: string | null |
   const hits = scratch;
   let count = 0;
   const want = charBits(k);
-  if (k.length === 1 && isLetterBit(want)) {
+  if (bits !== null && k.length === 1 && isLetterBit(want)) {
     // A first letter, the densest search of all: the letter bits alone decide, without reading the texts.
     for (let r = 0; r < bits.length; r++) if ((bits[r] & want) !== 0) hits[count++] = r;
   } else if (lastKeyword !== '' && k.includes(lastKeyword) && lastHits.length * 8 < list.length) {
     // Every record that holds k holds the previous keyword too.
     for (let j = 0; j < lastHits.length; j++) {
       const r = lastHits[j];
-      if ((bits[r] & want) === want && parts[r].includes(k)) hits[count++] = r;
+      if ((bits === null || (bits[r] & want) === want) && parts[r].includes(k)) hits[count++] = r;
     }
   } else {
     let from = 0;
