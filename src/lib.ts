@@ -196,7 +196,7 @@ interface SearchIndex {
   text: string;
   starts: Int32Array;
   /** Per record, the letters and digits its texts hold (see `charBit`); made in a task of its own after the index. */
-  bits: Int32Array | null;
+  bits: Int32Array<ArrayBuffer> | null;
   /** The previous keyword and its hits: typing on narrows them down instead of scanning again. */
   lastKeyword: string;
   lastHits: Int32Array;
@@ -249,23 +249,22 @@ function buildIndex(list: Rec[], fields: SearchFields): SearchIndex {
   // Reading every character of a large list takes as long again as the index:
   // the keystrokes in between search without the bits.
   setTimeout(() => {
-    index.bits ??= letterBits(index);
+    index.bits ??= textBits(parts);
   }, 0);
   return index;
 }
 
-/** Which of `charBit`'s bits the texts of each record hold. */
-function letterBits({ text, starts }: SearchIndex): Int32Array {
-  const n = starts.length - 1;
-  const bits = new Int32Array(n);
-  for (let i = 0, c = 0; i < n; i++) {
+/** For each text, the bits of `charBit` of the letters and digits it holds. */
+export function textBits(texts: readonly string[]): Int32Array<ArrayBuffer> {
+  const bits = new Int32Array(texts.length);
+  for (let i = 0; i < texts.length; i++) {
+    const t = texts[i];
     let b = 0;
-    for (const end = starts[i + 1] - 1; c < end; c++) {
-      const code = text.charCodeAt(c);
+    for (let c = 0; c < t.length; c++) {
+      const code = t.charCodeAt(c);
       if (code < 128) b |= ASCII_BITS[code];
     }
     bits[i] = b;
-    c++;
   }
   return bits;
 }

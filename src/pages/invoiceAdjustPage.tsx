@@ -15,7 +15,7 @@ import { NumberExtension, snap9 } from '../extensions/numExtension';
 import { Thumbnail } from '../extensions/imageExtension';
 import { read, type Rec } from '../extensions/record';
 import { ItemSelect, ItemSelectExtension, ensureInvoiceDetails, type Inventorys } from '../models/itemSelect';
-import { charBit, charBits, isLetterBit, StringExtension } from '../lib';
+import { charBits, isLetterBit, StringExtension, textBits } from '../lib';
 import { showLoading } from '../loading';
 import * as api from '../api';
 import { scanCode } from './catalogueRecordPages';
@@ -244,14 +244,7 @@ export class InvoiceAdjustPage extends Screen {
       at += part.length + 1;
       return all.slice(start, start + part.length);
     });
-    const bits = new Int32Array(items.length);
-    for (let i = 0, c = 0; i < items.length; i++) {
-      let b = 0;
-      for (const end = c + parts[i].length; c < end; c++) b |= charBit(all.charCodeAt(c));
-      bits[i] = b;
-      c++;
-    }
-    this._bits = bits;
+    this._bits = textBits(this._hay);
     this._found = null;
     this._foundFor = null;
     this._noLine = new Array<ItemSelect | undefined>(items.length);
