@@ -296,6 +296,23 @@ describe('customer maps', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await requests(/JEdit/)).toEqual([]);
 
+    // "Lưu vị trí" right away saves the phone's position itself, not the map's centre read back from its pixels
+    await bar(page, 'Vị trí').click();
+    await page.locator('.customer-map-dialog[data-centred]').waitFor();
+    await dialog.getByRole('button', { name: 'Lưu vị trí' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    const [right] = await requests(/api\/Customer\/JEdit$/);
+    expect(JSON.parse(right.body)).toEqual({ Id: unplaced.Id, Latitude: NEAR.latitude, Longitude: NEAR.longitude });
+    await svc.control.clearRequests();
+
+    // placed now, the customer is marked; a tap on the marker shows its name
+    await bar(page, 'Vị trí').click();
+    await page.locator('.customer-map-dialog[data-centred]').waitFor();
+    await dialog.locator('.leaflet-marker-icon').click({ force: true });
+    expect(await dialog.locator('.map-info-window .map-info-title').textContent()).toBe(NASTY);
+    await dialog.getByRole('button', { name: 'Đóng' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+
     // a tap brings the place under the cross; "Lưu vị trí" saves the centre
     await bar(page, 'Vị trí').click();
     await page.locator('.customer-map-dialog[data-centred]').waitFor();

@@ -63,7 +63,7 @@ export class CustomerMap extends Screen {
       if (own === null) return;
       const name = M.Name.get(this.map) ?? '';
       // a customer without a name is marked under its id
-      this.markers = [...this.markers, { id: name !== '' ? name : String(this.map.Id ?? ''), title: name, position: own }];
+      this.markers = [...this.markers, { id: name !== '' ? name : String(this.map.Id ?? ''), title: name, position: own, info: { title: name } }];
     });
   }
 

@@ -86,16 +86,23 @@ class LeafletController implements MapController {
   animateCamera(camera: CameraPosition): Promise<void> {
     this.bearing = camera.bearing;
     this.tilt = camera.tilt;
+    const target: L.LatLngTuple = [camera.target.lat, camera.target.lng];
     return new Promise((resolve) => {
       let timer: ReturnType<typeof setTimeout> | null = null;
       const done = () => {
         if (timer !== null) clearTimeout(timer);
         this.map.off('moveend', done);
+        // An animated move ends on the nearest whole pixel, and the centre read
+        // back from it lies metres from the target: the camera is set on the
+        // target itself, so that a position saved at once is the one asked for.
+        // Without `reset` (an option that Leaflet's types leave out) a move this
+        // short is another pan by whole pixels.
+        this.map.setView(target, camera.zoom, { reset: true } as L.ZoomPanOptions);
         resolve();
       };
       timer = setTimeout(done, ANIMATION_WAIT_MS);
       this.map.once('moveend', done);
-      this.map.setView([camera.target.lat, camera.target.lng], camera.zoom, { animate: true });
+      this.map.setView(target, camera.zoom, { animate: true });
     });
   }
 
