@@ -40,6 +40,7 @@ async function login(user: Rec = { Id: 7, Code: 'admin' }): Promise<void> {
     Supplier: [
       { Id: 8, Code: 'NCC1', Name: 'Minh Long', Phone: '0903', Address: 'Huế', CustomerGroupId: 2 },
       { Id: 9, Code: 'NCC2', Name: 'Hải Hà', Phone: '0904', Address: 'Vinh' },
+      { Id: 10, Code: 'NCC3', Name: 'An Phát', Phone: '0905' },
     ],
     Gift: [{ Id: 2, Name: 'Giảm giá', Description: 'Tết' }],
     EndUser: [shop],
@@ -191,11 +192,12 @@ describe('other catalogue lists', () => {
     expect(await closed).toBe(3);
   });
 
-  it('suppliers show phone and address and narrow by the chosen customer group', async () => {
+  it('suppliers show phone and address, the address line only when there is one, and narrow by the chosen customer group', async () => {
     const { page } = await open(new SuppliersPage());
-    expect(texts('.list-row-title')).toEqual(['Minh Long', 'Hải Hà']);
+    expect(texts('.list-row-title')).toEqual(['Minh Long', 'Hải Hà', 'An Phát']);
     expect(lineOf('Hải Hà', '.list-row-subtitle')).toBe('0904');
-    expect(rowOf('Hải Hà').textContent).toContain('Vinh');
+    expect(lineOf('Hải Hà', '.list-row-subtitle1')).toBe('Vinh');
+    expect(rowOf('An Phát').querySelector('.list-row-subtitle1')).toBeNull();
     act(() => {
       page.findModel.customerGroupEdit.editValue = 2;
       page.notifyListeners();

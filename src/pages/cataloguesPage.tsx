@@ -152,7 +152,8 @@ export class SuppliersPage extends BasesPage {
     );
   }
   row(r: Rec, i: number): ListRow {
-    return new ListRow(i, text(r.Phone), text(r.Name), { code: text(r.Code), thumbnail: Thumbnail(r), subtitle1: text(r.Address) });
+    // a supplier without an address has no fourth line; an empty one keeps it
+    return new ListRow(i, text(r.Phone), text(r.Name), { code: text(r.Code), thumbnail: Thumbnail(r), subtitle1: r.Address == null ? null : text(r.Address) });
   }
   newPage(r: Rec): Buildable {
     return new SupplierPage(r);

@@ -64,6 +64,21 @@ describe('staff picker', () => {
     expect(http.sent('/api/User/JRead')).toHaveLength(0);
   });
 
+  it('a user saved through "Thêm" is listed without reloading the list', async () => {
+    http.json('GET', '/api/User/JRead', users());
+    http.on('POST', '/api/User/JEdit/0', (req) => ({ status: 200, body: JSON.stringify({ ...(JSON.parse(req.body as string) as Rec), Id: 10, IsActive: true }) }));
+    await pick(new UsersPage());
+    await waitFor(() => expect(titles()).toHaveLength(3));
+    await click(all('button').find((b) => b.textContent === 'Thêm'));
+    await settle();
+    await type(nameBox(), 'Mai');
+    await click(all('button, ion-button').find((b) => b.textContent === 'Lưu'));
+    await settle();
+    await waitFor(() => expect(titles()).toEqual(['Quản trị', 'Thợ Hùng', 'Lan', 'Mai']));
+    // the list was read once, for the new code
+    expect(http.sent('/api/User/JRead')).toHaveLength(1);
+  });
+
   it('the search box keeps sign-less matches and a tap returns the user Id', async () => {
     const { closed } = await pick(new UsersPage());
     await waitFor(() => expect(titles()).toHaveLength(3));
