@@ -9,7 +9,7 @@ import * as api from './api';
 import { CustomError } from './customError';
 import { HomePage } from './pages/homePage';
 import { MyDrawer } from './ctrs/myDrawer';
-import { ErrorBoundary, reportError, wrapRoute } from './pages/errorView';
+import { ErrorBoundary, reportBuildError, reportError, wrapRoute } from './pages/errorView';
 import { pickerListPage } from './pages/laterScreens';
 import { deferred } from './pages/deferredScreen';
 import { setSystemBars } from './platform/systemBars';
@@ -53,7 +53,7 @@ export function run(home = new HomePage()): void {
   // drawn in slices, so that the saved login's reply is taken up between them
   startTransition(() =>
     createRoot(root).render(
-      <ErrorBoundary framed onError={reportError}>
+      <ErrorBoundary framed onError={reportBuildError}>
         {view(new LoadingPage(<NavigatorView wrapRoute={wrapRoute} />))}
       </ErrorBoundary>,
     ),

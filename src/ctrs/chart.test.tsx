@@ -240,7 +240,10 @@ describe('on the page', () => {
     expect(container.querySelector('.below')!.textContent).toBe('trang chủ');
     const dialogs = container.querySelectorAll('.message-dialog');
     expect(dialogs).toHaveLength(1);
-    expect(dialogs[0].querySelector('.message-title')!.textContent).toBe('Thông báo');
-    expect(dialogs[0].querySelector('.message-body')!.textContent).toBe('Dữ liệu biểu đồ có ngày không hợp lệ: 01/12/2026');
+    // a failed build is reported with its stack, whatever the kind of error
+    expect(dialogs[0].querySelector('.message-title')!.textContent).toBe('Thông báo lỗi');
+    const [text, ...stack] = dialogs[0].querySelector('.message-body')!.textContent!.split('\n');
+    expect(text).toBe('Dữ liệu biểu đồ có ngày không hợp lệ: 01/12/2026');
+    expect(stack.join('\n')).toMatch(/\w/);
   });
 });

@@ -23,7 +23,7 @@ import { readServiceDate } from '../extensions/dateTimeExtension';
 import type { Getter, Rec } from '../extensions/record';
 import { numberFomat } from '../format';
 import { CustomError } from '../customError';
-import { ErrorBoundary, reportError } from '../pages/errorView';
+import { ErrorBoundary, reportBuildError } from '../pages/errorView';
 
 const MILLION = 1_000_000;
 const DAY_MS = 86_400_000;
@@ -228,7 +228,7 @@ export class UserChart extends Screen {
     // A reply the chart cannot read fails the chart alone, not the home page around it.
     return (
       <div className="user-chart" style={{ height: 250 }}>
-        <ErrorBoundary onError={reportError}>
+        <ErrorBoundary onError={reportBuildError}>
           <ChartHost chart={this} />
         </ErrorBoundary>
       </div>

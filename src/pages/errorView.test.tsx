@@ -65,7 +65,11 @@ describe('uncaught errors', () => {
     expect(reported).toHaveLength(1);
   });
 
-  it('a route that fails to build shows the error view in its place and the error report above it', async () => {
+  it.each([
+    ['an error', new RangeError('hỏng khi dựng'), 'RangeError: hỏng khi dựng'],
+    // a service message thrown while building is a failed build too, reported with its stack
+    ['a service message', new CustomError('hỏng khi dựng'), 'hỏng khi dựng'],
+  ])('a route that fails to build with %s shows the error view in its place and the error report above it', async (_, error, shown) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     class Fine extends Screen {
       build() {
@@ -74,14 +78,14 @@ describe('uncaught errors', () => {
     }
     class Broken extends Screen {
       build(): never {
-        throw new RangeError('hỏng khi dựng');
+        throw error;
       }
     }
     const view = render(<NavigatorView wrapRoute={wrapRoute} />);
     await act(async () => void navigation.replaceAll(new Fine()));
     await act(async () => void navigation.push(new Broken()));
     await act(async () => {});
-    expect(view.getByRole('alert').textContent).toContain('RangeError: hỏng khi dựng');
+    expect(view.getByRole('alert').textContent).toContain(shown);
     expect(messages(view.container).map((m) => m.title)).toEqual(['Thông báo lỗi']);
     expect(view.getByText('trang chủ')).toBeTruthy();
     // closing the broken page leaves the app going

@@ -81,10 +81,23 @@ export function reportError(error: unknown): void {
 }
 
 /**
+ * An error raised while a screen element builds: reported as the toolkit
+ * reports its own, with its stack, whatever its kind (a service message
+ * included, since it is the build that failed, not a task).
+ */
+export function reportBuildError(error: unknown): void {
+  try {
+    void showMessenger(errorText(error) + '\n' + errorStack(error), { title: 'Thông báo lỗi' });
+  } catch {
+    // nothing more can be done for an error that cannot even be shown
+  }
+}
+
+/**
  * Each route gets its own boundary: a page or dialog that fails to build
  * shows the error view in its own place, while the message dialog (another
  * route) reports it and every other route goes on.
  */
 export function wrapRoute(content: ReactNode): ReactNode {
-  return <ErrorBoundary onError={reportError}>{content}</ErrorBoundary>;
+  return <ErrorBoundary onError={reportBuildError}>{content}</ErrorBoundary>;
 }
