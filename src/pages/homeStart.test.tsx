@@ -119,6 +119,24 @@ describe('the start after a saved login', () => {
     expect(reported).toEqual([]);
   });
 
+  it('a saved login that fails after it was accepted loads the chart and counts again once the form logs in', async () => {
+    // the first catalogue fails once: the login fails after the service accepted it
+    http.on('GET', '/api/User/JRead', { status: 500, body: 'Máy chủ bận' }, 1);
+    releaseCatalogues();
+    releaseChart();
+    const home = await start();
+    await waitFor(() => expect(sent('/api/Invoice/JCount')).toBe(1));
+    await waitFor(() => expect(home.value('Mật khẩu')).toBe('secret'));
+    await waitFor(() => expect(loads).toHaveLength(0));
+    expect(home.dialogs()).toEqual(['Đăng nhập hệ thống']);
+    expect(api.loginUser()).toBeNull();
+    // the user may now log in anywhere: what the page shows comes after that login
+    const button = document.querySelector<HTMLElement>('.login-button')!;
+    await act(async () => void button.click());
+    await waitFor(() => expect(api.loginUser()?.Code).toBe('admin'));
+    await waitFor(() => expect(['/api/User/JChart', '/api/Invoice/JCount'].map(sent)).toEqual([2, 2]));
+  });
+
   it('a saved password the service refuses leaves the form filled, without a message, and asks for no chart or counts', async () => {
     http.on('POST', '//api/Account/JLogin', { status: 400, body: 'Tên đăng nhập hoặc mật khẩu không đúng' });
     const home = await start();
