@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import type { TestService } from '../service/testing';
 import { phonePage, shoot, touchDrag as drag } from './browser';
 import { logIn, closeAppRun, startAppRun } from './appSupport';
@@ -65,6 +65,9 @@ describe('generic list page', () => {
     await drag(page, { x: r.x + r.width - 20, y: r.y + r.height / 2 }, { x: r.x + 20, y: r.y + r.height / 2 });
     await row.locator('.list-row-view').waitFor({ state: 'visible' });
     await shoot(page, 'services-swiped');
+    // "Xem" green, "Xóa" red accent, over the count strip in blue accent
+    const background = (l: Locator) => l.evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect([await background(row.locator('.list-row-view')), await background(row.locator('.list-row-delete')), await background(page.locator('.list-count'))]).toEqual(['rgb(123, 192, 67)', 'rgb(255, 82, 82)', 'rgb(68, 138, 255)']);
     await row.locator('.list-row-delete').click();
     await expect.poll(() => titles(page)).not.toContain('Trà đá');
     expect(await count(page)).toBe('8 dịch vụ');

@@ -152,6 +152,8 @@ describe('picking', () => {
     const form = show(e);
     await pick(form.querySelector('.field')!, 2);
     expect(form.textContent).toContain('Khách sỉ');
+    // in the regular weight, where the field's content is bold
+    expect([...form.querySelectorAll<HTMLElement>('.field *')].find((el) => el.textContent === 'Khách sỉ' && el.children.length === 0)!.closest<HTMLElement>('[style*="font-weight"]')!.style.fontWeight).toBe('400');
     await pick(form.querySelector('.field')!, 0);
     expect(record.CustomerGroupId).toBeNull();
     expect(e.shownName).toBe('');

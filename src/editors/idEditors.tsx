@@ -125,7 +125,7 @@ export class CustomerGroupIdEditor extends IdEditor {
   build(): ReactNode {
     return (
       <FieldFrame label={this.label} className="field-tap" onClick={() => this.tap()}>
-        <FitText text={this.shownName} />
+        <FitText text={this.shownName} style={{ fontWeight: 400 }} />
       </FieldFrame>
     );
   }

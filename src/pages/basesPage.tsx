@@ -123,7 +123,7 @@ export abstract class BasesPage extends Screen {
   /** The count strip: how many rows are shown. */
   bottomNavigationBar(): ReactNode {
     return (
-      <div className="list-count" style={{ height: 24, background: 'var(--ion-color-primary, #2196f3)', paddingLeft: 5, display: 'flex', alignItems: 'center' }}>
+      <div className="list-count" style={{ height: 24, background: 'var(--app-blue-accent)', paddingLeft: 5, display: 'flex', alignItems: 'center' }}>
         <span style={{ color: '#fff', fontSize: 15, fontWeight: 400 }}>{`${(this._shown ?? this.views).length} ${tr(this.name).toLowerCase()}`}</span>
       </div>
     );
