@@ -210,7 +210,9 @@ describe('reports', () => {
     await messageDialog(page).getByRole('button', { name: 'Đồng ý' }).click();
     await svc.control.failNext('api/Receivable/Png', { status: 500, body: '' });
     await dialog(page).getByRole('button', { name: 'Xem' }).click();
-    expect(await readMessage(page)).toEqual({ title: 'Thông báo', text: 'Không xác định được lỗi' });
+    // a failure that says nothing is a general one, reported with its stack
+    const unknown = await readMessage(page);
+    expect([unknown.title, unknown.text.split('\n')[0]]).toEqual(['Thông báo lỗi', 'Exception: Không xác định được lỗi']);
     await messageDialog(page).getByRole('button', { name: 'Đồng ý' }).click();
     expect(await shown(page).locator('ion-title').textContent()).toBe('Báo cáo');
     expect(await dialog(page).isVisible()).toBe(true);

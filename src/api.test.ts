@@ -183,7 +183,7 @@ describe('failures', () => {
     http.on(null, /./, { status: 404, body: '' });
     const e = await caught(api.download('/x'));
     expect(e).toBeInstanceOf(Error);
-    expect((e as Error).message).toBe(api.UNKNOWN_ERROR);
+    expect(String(e)).toBe('Exception: ' + api.UNKNOWN_ERROR);
   });
 
   it('decodes a failure text with the reply\'s character set, Latin-1 when it names none', async () => {

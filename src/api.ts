@@ -35,6 +35,11 @@ export const NO_HOST = 'Chưa nhập máy chủ';
 /** A failure whose reply says nothing the user could read. */
 export const UNKNOWN_ERROR = 'Không xác định được lỗi';
 
+/** A general failure, whose text form is "Exception: " and its message. */
+export class Exception extends Error {
+  override name = 'Exception';
+}
+
 // ===========================================================================
 // Login record, address, headers
 
@@ -186,7 +191,7 @@ export const ResponseExtension = {
   getString(reply: HttpReply): string {
     if (reply.status === 200) return strictUtf8.decode(reply.body);
     if (reply.status > 0 && reply.body.length > 0) throw new TextDecoder().decode(reply.body);
-    throw new Error(UNKNOWN_ERROR);
+    throw new Exception(UNKNOWN_ERROR);
   },
 };
 
@@ -263,7 +268,7 @@ export async function download(url: string): Promise<Uint8Array> {
   if (reply.status === 200) return reply.body;
   const text = bodyText(reply);
   if (text !== '') throw new CustomError(text);
-  throw new Error(UNKNOWN_ERROR);
+  throw new Exception(UNKNOWN_ERROR);
 }
 
 /** Any JSON reply (a chart, counts), parsed without the shape rules of records. */

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { backIcon, iconTitleBar } from '../ctrs/titleBar';
 import { Screen, closeRoute, navigation, view, type Buildable } from '../runtime';
 import * as api from '../api';
-import { CustomError } from '../customError';
 import { ActionButton, Button } from '../ctrs/button';
 import { ZoomView } from '../ctrs/zoomView';
 import { DateTimeEditor } from '../editors';
@@ -82,21 +81,6 @@ export function reportAddress(base: string, reportKey: string, parameters: Rec, 
   return `${base}/api/${reportKey}/${form}?guid=${stamp}&base64=${encodeURIComponent(parametersBase64(parameters))}`;
 }
 
-/**
- * The bytes at an address of this shop. Every way the download can fail
- * reaches the user as a plain notice: a missing shop and an empty failure
- * reply are no program faults to print a stack for.
- */
-async function downloadBytes(url: string): Promise<Uint8Array> {
-  try {
-    return await api.download(url);
-  } catch (e) {
-    if (typeof e === 'string') throw new CustomError(e);
-    if (e instanceof Error && e.message === api.UNKNOWN_ERROR) throw new CustomError(api.UNKNOWN_ERROR, e);
-    throw e;
-  }
-}
-
 // ===========================================================================
 // The report dialog
 
@@ -131,7 +115,7 @@ export class ReportPage extends Screen {
     // both from the same parameters and stamp: the PDF is the very report the image shows
     const pngUrl = reportAddress(base, this.reportKey, this.parameters, stamp, 'Png');
     const pdfUrl = reportAddress(base, this.reportKey, this.parameters, stamp, 'pdf');
-    const png = await showLoading(() => downloadBytes(pngUrl));
+    const png = await showLoading(() => api.download(pngUrl));
     await navigation.push(new ReportView(png, this.title, pdfUrl));
   }
 
@@ -239,7 +223,7 @@ export class ReportView extends Screen {
    */
   async sendPdf(): Promise<void> {
     const name = pdfFileName(this.title);
-    const bytes = await showLoading(() => downloadBytes(this.pdfUrl));
+    const bytes = await showLoading(() => api.download(this.pdfUrl));
     const uri = await documents().write(name, bytes);
     const outcome = await share().shareFile({ name, bytes, type: PDF_TYPE, uri }, { title: this.title, text: SEND_TEXT, dialogTitle: SEND_TEXT });
     if (outcome === 'downloaded') await showMessenger(`Trình duyệt này không gửi được tệp, tệp "${name}" đã được tải về thư mục ${DOWNLOADS_FOLDER} của máy.`);
