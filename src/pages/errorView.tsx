@@ -74,7 +74,7 @@ export function reportError(error: unknown): void {
       return;
     }
     console.error('Lỗi:' + errorText(error), error);
-    void showMessenger(errorText(error) + '\n' + errorStack(error), { title: 'Thông báo lỗi' });
+    reportBuildError(error);
   } catch {
     // nothing more can be done for an error that cannot even be shown
   }

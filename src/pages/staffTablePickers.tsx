@@ -57,12 +57,9 @@ export class UsersPage extends Screen {
 
   async add(): Promise<void> {
     const template = await api.newObject('User');
-    // the new code was read from a fresh list, which the cache now holds in
-    // place of the loaded one: a user saved on the form goes into that list
-    refreshState(this, () => {
-      this.users = api.getCacheObjects('User');
-    });
     await navigation.push(new UserPage(template));
+    // the new code was read from a fresh list, which the cache now holds in
+    // place of the loaded one, and a user saved on the form went into it
     refreshState(this, () => {
       this.users = api.getCacheObjects('User');
     });
