@@ -189,7 +189,7 @@ describe('purchase, service and repair documents', () => {
     await row.click();
     await expect.poll(() => shown(page).locator('.invoice-service-head').count()).toBe(1);
     await shown(page).getByLabel('Thêm lựa chọn').click();
-    expect(await shown(page).locator('.popup-item').allTextContents()).toEqual(['Xóa']);
+    await expect.poll(() => shown(page).locator('.popup-item').allTextContents()).toEqual(['Xóa']);
     await shoot(page, 'service-menu');
     await shown(page).locator('.popup-item', { hasText: 'Xóa' }).click();
     await expect.poll(() => title(page)).toBe('Phiếu dịch vụ');

@@ -140,7 +140,7 @@ describe('reports', () => {
     for (const [label, title, editors] of ENTRIES) {
       await entry(page, label).click();
       await expect.poll(() => dialog(page).locator('.report-dialog-title').textContent()).toBe(title);
-      expect(await legends(page), label).toEqual(editors);
+      await expect.poll(() => legends(page), label).toEqual(editors);
       expect(await dialog(page).locator('button.app-button').allTextContents()).toEqual(['Xem']);
       if (label === 'Doanh thu tổng hợp') await shoot(page, 'report-dialog');
       await closeDialog(page);
@@ -254,7 +254,7 @@ describe('reports', () => {
     for (const [label, title, editors] of quick) {
       await page.locator('.home-report', { hasText: label }).click();
       await expect.poll(() => dialog(page).locator('.report-dialog-title').textContent()).toBe(title);
-      expect(await legends(page)).toEqual(editors);
+      await expect.poll(() => legends(page)).toEqual(editors);
       expect(await shown(page).locator('.home-title').count()).toBe(1);
       await closeDialog(page);
     }
@@ -263,7 +263,7 @@ describe('reports', () => {
     const cashier = await openApp(browser, svc);
     await logIn(cashier.page, svc, 'thungan');
     await cashier.page.locator('.home-report', { hasText: 'Xuất bán' }).click();
-    expect(await legends(cashier.page)).toEqual(sales);
+    await expect.poll(() => legends(cashier.page)).toEqual(sales);
     await svc.control.clearRequests();
     await dialog(cashier.page).getByRole('button', { name: 'Xem' }).click();
     await expect.poll(() => shown(cashier.page).locator('ion-title').textContent(), { timeout: 20_000 }).toBe('Xuất bán (số lượng)');
@@ -286,6 +286,7 @@ describe('reports', () => {
     await logIn(staff.page, svc, svc.demo.staff);
     expect(await staff.page.locator('.home-reports').count()).toBe(0);
     await staff.page.locator('[aria-label="Menu"]').first().click();
+    await staff.page.locator('.drawer-row-label').first().waitFor();
     expect(await staff.page.locator('.drawer-row-label').allTextContents()).not.toContain('Báo cáo');
   });
   it('shows the print of a saved sale in the report view and sends it as "phieu in.pdf"; a failed print keeps the sale open', async () => {
