@@ -140,7 +140,7 @@ describe('reports', () => {
     for (const [label, title, editors] of ENTRIES) {
       await entry(page, label).click();
       await expect.poll(() => dialog(page).locator('.report-dialog-title').textContent()).toBe(title);
-      await expect.poll(() => legends(page), label).toEqual(editors);
+      await expect.poll(() => legends(page), { message: label }).toEqual(editors);
       expect(await dialog(page).locator('button.app-button').allTextContents()).toEqual(['Xem']);
       if (label === 'Doanh thu tổng hợp') await shoot(page, 'report-dialog');
       await closeDialog(page);

@@ -58,8 +58,6 @@ function fromCoords(c: { latitude: number; longitude: number }): GeoPosition {
 const capacitorGeolocation: GeolocationPort = {
   async serviceEnabled() {
     // The browser has no switch to look at: no geolocation means no service.
-    // On the phone a fix with the service off fails and ends as no position.
-    if (Capacitor.isNativePlatform()) return true;
     return typeof navigator !== 'undefined' && 'geolocation' in navigator;
   },
   async checkPermission() {
@@ -120,12 +118,26 @@ export interface PhoneLocationPlugins {
     stop(): Promise<void>;
   };
   settings: { openAndroid(options: { option: AndroidSettings }): Promise<unknown> };
+  permissions: { checkPermissions(): Promise<{ location: string }> };
 }
+
+/** What the phone's position plugin rejects its permission calls with while the location service is off. */
+export const LOCATION_OFF_CODE = 'OS-PLUG-GLOC-0007';
 
 /** The phone: one-shot fixes as in the browser, the stream and the settings through the phone's plugins. */
 export function phoneGeolocation(plugins: PhoneLocationPlugins): GeolocationPort {
   return {
     ...capacitorGeolocation,
+    async serviceEnabled() {
+      // The plugin has no call for the switch itself, but refuses to read the
+      // permission while the service is off, with a code of its own.
+      try {
+        await plugins.permissions.checkPermissions();
+        return true;
+      } catch (e) {
+        return (e as { code?: unknown } | null)?.code !== LOCATION_OFF_CODE;
+      }
+    },
     async watch(settings, onPosition) {
       // A message makes the plugin run its foreground service: the standing
       // notification that keeps the updates coming in the background.
@@ -151,7 +163,7 @@ export function phoneGeolocation(plugins: PhoneLocationPlugins): GeolocationPort
 }
 
 function platformGeolocation(): GeolocationPort {
-  return Capacitor.isNativePlatform() ? phoneGeolocation({ background: BackgroundGeolocation, settings: NativeSettings }) : capacitorGeolocation;
+  return Capacitor.isNativePlatform() ? phoneGeolocation({ background: BackgroundGeolocation, settings: NativeSettings, permissions: Geolocation }) : capacitorGeolocation;
 }
 
 let current: GeolocationPort = platformGeolocation();

@@ -5,7 +5,7 @@ import { Style } from '@capacitor/status-bar';
 import { CustomError } from '../customError';
 import { BACKGROUND_SETTINGS } from '../location';
 import { CANNOT_CLOSE_MESSAGE, exitApp, installAppExit } from './appExit';
-import { phoneGeolocation, type GeoPosition, type PhoneLocationPlugins } from './geolocation';
+import { LOCATION_OFF_CODE, phoneGeolocation, type GeoPosition, type PhoneLocationPlugins } from './geolocation';
 import { keystoreStorage, type KeystorePlugin } from './secureStorage';
 import { installBarPlugins, setSystemBars, type BarPlugins } from './systemBars';
 
@@ -13,7 +13,7 @@ import { installBarPlugins, setSystemBars, type BarPlugins } from './systemBars'
 // plugins they call: what each plugin is asked, and what the app makes of its answers.
 
 describe('background location on the phone', () => {
-  function plugins() {
+  function plugins(permissionError?: { code: string; message: string }) {
     const calls: string[] = [];
     let started: Parameters<PhoneLocationPlugins['background']['start']> | null = null;
     const fake: PhoneLocationPlugins = {
@@ -29,6 +29,12 @@ describe('background location on the phone', () => {
         async openAndroid(o) {
           calls.push('settings:' + o.option);
           return { status: true };
+        },
+      },
+      permissions: {
+        async checkPermissions() {
+          if (permissionError) throw Object.assign(new Error(permissionError.message), { code: permissionError.code });
+          return { location: 'granted' };
         },
       },
     };
@@ -55,6 +61,16 @@ describe('background location on the phone', () => {
     stop();
     await Promise.resolve();
     expect(p.calls).toEqual(['stop']);
+  });
+
+  it('reads the location service as off only from the plugin\'s own refusal', async () => {
+    const cases: Array<[{ code: string; message: string } | undefined, boolean]> = [
+      [undefined, true],
+      [{ code: LOCATION_OFF_CODE, message: 'Location services are not enabled.' }, false],
+      // another refusal says nothing of the switch: the permission check that follows tells
+      [{ code: 'OS-PLUG-GLOC-0003', message: 'Location permission request was denied.' }, true],
+    ];
+    for (const [error, enabled] of cases) expect(await phoneGeolocation(plugins(error).fake).serviceEnabled(), error?.code).toBe(enabled);
   });
 
   it('opens the location settings of the phone', async () => {
