@@ -38,6 +38,10 @@ describe('generic list page', () => {
     expect(all).toHaveLength(8);
     expect(await count(page)).toBe('8 dịch vụ');
     await shoot(page, 'services');
+    // services carry no code, and their rows keep its empty line: 2.3 lines of 12 px
+    const codeLines = await page.locator('.list-row-code').evaluateAll((els) => els.map((e) => [e.textContent, e.getBoundingClientRect().height]));
+    expect(codeLines.length).toBeGreaterThan(0);
+    for (const [text, height] of codeLines) expect([text, Math.round(height as number * 10) / 10]).toEqual(['', 27.6]);
 
     // keyword without its marks, then a code in capitals
     await typeKeyword(page, 'ca phe');
@@ -61,8 +65,10 @@ describe('generic list page', () => {
 
     // a swipe to the left opens the row's actions; "Xóa" deletes without a question
     const row = page.locator('.list-row', { hasText: 'Trà đá' });
+    await row.scrollIntoViewIfNeeded();
     const r = (await row.boundingBox())!;
-    await drag(page, { x: r.x + r.width - 20, y: r.y + r.height / 2 }, { x: r.x + 20, y: r.y + r.height / 2 });
+    // from the left of the add button, which floats over the right end of the last rows
+    await drag(page, { x: r.x + r.width * 0.7, y: r.y + r.height / 2 }, { x: r.x + 10, y: r.y + r.height / 2 });
     await row.locator('.list-row-view').waitFor({ state: 'visible' });
     await shoot(page, 'services-swiped');
     // "Xem" green, "Xóa" red accent, over the count strip in blue accent
