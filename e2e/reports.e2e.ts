@@ -142,7 +142,13 @@ describe('reports', () => {
       await expect.poll(() => dialog(page).locator('.report-dialog-title').textContent()).toBe(title);
       await expect.poll(() => legends(page), { message: label }).toEqual(editors);
       expect(await dialog(page).locator('button.app-button').allTextContents()).toEqual(['Xem']);
-      if (label === 'Doanh thu tổng hợp') await shoot(page, 'report-dialog');
+      if (label === 'Doanh thu tổng hợp') {
+        // no stock chosen: an empty field with the drop-down's arrow, not a stock called "Kho"
+        const stock = dialog(page).locator('select[aria-label="Kho"]');
+        expect(await stock.evaluate((s: HTMLSelectElement) => [s.value, s.options[0].text])).toEqual(['', '']);
+        expect(await dialog(page).locator('.choice-list-arrow').count()).toBe(1);
+        await shoot(page, 'report-dialog');
+      }
       await closeDialog(page);
     }
 

@@ -54,7 +54,11 @@ describe('stock choice', () => {
     e.onChanged = changed;
     const select = shown(e)!;
     expect(currentText(select)).toBeNull();
+    // the frame already carries "Kho": an empty field, not a stock of that name
+    expect(select.options[0].text).toBe('');
+    expect(select.classList.contains('choice-list-hint')).toBe(true);
     choose(select, 'Kho lạnh');
+    expect(select.classList.contains('choice-list-hint')).toBe(false);
     expect(record.StockId).toBe(3);
     expect(changed).toHaveBeenCalledExactlyOnceWith(3);
     expect(currentText(select)).toBe('Kho lạnh');
@@ -88,6 +92,7 @@ describe('price tier choice', () => {
     const select = shown(E.priceSaleTypeEditor({ PriceSaleType: tier }))!;
     expect(currentText(select)).toBe(text);
     expect(select.options[0].text).toBe('Bảng giá');
+    expect(select.classList.contains('choice-list-hint')).toBe(text === null);
   });
 
   it('offers nothing while no shop record is cached', async () => {

@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import './choiceEditors.css';
 import { BaseEditor } from './baseEditor';
 import { FieldFrame } from '../ctrs/field';
 import { reBuild } from '../extensions/contextExtension';
@@ -12,32 +15,51 @@ export interface Choice {
 }
 
 /**
- * A drop-down without underline or arrow; the hint (the label) shows when no
- * entry has the current value. Entries are told apart by position, so two
- * entries of the same text stay distinct.
+ * A drop-down; the hint (the label) shows when no entry has the current
+ * value. Entries are told apart by position, so two entries of the same text
+ * stay distinct. The stock field draws the arrow and no hint: its frame
+ * already carries the label, and a bold "Kho" would read as a stock.
  */
-export function ChoiceList({ label, choices, current, onChoose }: { label: string; choices: readonly Choice[]; current: number | null; onChoose: (index: number) => void }): ReactNode {
+export function ChoiceList({
+  label,
+  choices,
+  current,
+  onChoose,
+  arrow = false,
+}: {
+  label: string;
+  choices: readonly Choice[];
+  current: number | null;
+  onChoose: (index: number) => void;
+  arrow?: boolean;
+}): ReactNode {
   const at = current === null ? -1 : choices.findIndex((c) => c.value === current);
-  return (
+  const list = (
     <select
-      className="choice-list"
+      className={'choice-list' + (at < 0 ? ' choice-list-hint' : '')}
       aria-label={label}
       value={at < 0 ? '' : String(at)}
       onChange={(e) => {
         const i = Number(e.target.value);
         if (e.target.value !== '' && Number.isInteger(i)) onChoose(i);
       }}
-      style={{ flex: '1 1 auto', minWidth: 0, border: 'none', background: 'transparent', appearance: 'none', fontWeight: 700, fontSize: 14, outline: 'none' }}
     >
       <option value="" disabled hidden>
-        {label}
+        {arrow ? '' : label}
       </option>
       {choices.map((c, i) => (
-        <option key={i} value={String(i)} style={{ fontWeight: 700 }}>
+        <option key={i} value={String(i)}>
           {c.text}
         </option>
       ))}
     </select>
+  );
+  if (!arrow) return list;
+  return (
+    <>
+      {list}
+      <IonIcon icon={caretDown} className="choice-list-arrow" aria-hidden="true" />
+    </>
   );
 }
 
@@ -77,6 +99,7 @@ export class StockIdEditor extends BaseEditor<number> {
     return (
       <FieldFrame label={this.label}>
         <ChoiceList
+          arrow
           label={this.label}
           choices={choices}
           current={this.selected}
