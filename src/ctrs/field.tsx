@@ -22,7 +22,7 @@ export function FieldFrame({
   return (
     <div className={'field' + (className ? ' ' + className : '')} style={style} onClick={onClick}>
       <fieldset className="field-frame">
-        <legend>{label ? label : '\u200b'}</legend>
+        {label ? <legend>{label}</legend> : <legend className="field-legend-empty">{'\u200b'}</legend>}
         <div className={'field-content' + (contentClassName ? ' ' + contentClassName : '')}>{children}</div>
       </fieldset>
     </div>

@@ -73,7 +73,7 @@ function AdjustControls({ page, select, count, readOnly, redraw }: ControlsProps
       <div className="adjust-count">
         <div className="field">
           <fieldset className="field-frame">
-            <legend>{'\u200b'}</legend>
+            <legend className="field-legend-empty">{'\u200b'}</legend>
             <button
               type="button"
               className={'field-content adjust-count-box' + (readOnly ? '' : ' field-tap')}
