@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { IonFab, IonFabButton, IonFooter, IonIcon } from '@ionic/react';
-import { add, checkmark, home, map, image, personCircleOutline, search } from 'ionicons/icons';
+import { add, checkmark, home, map, image } from 'ionicons/icons';
 import { backIcon, drawerIcon, iconTitleBar } from '../ctrs/titleBar';
 import { Screen, afterNextFrame, closeRoute, exclusive, navigation, reBuild, runGuarded, screen, view, type Buildable } from '../runtime';
 import { ListExtension, RefreshKey } from '../extensions/listExtension';
@@ -14,6 +14,27 @@ import * as api from '../api';
 import type { Rec } from '../extensions/record';
 import { prepareSearch, searchFields, searchRecords } from '../lib';
 import { hasScreen } from '../runtime/registry';
+
+// The icon set has neither a person in a pin nor a person with a magnifier: the
+// two filter menus draw their own, so that the salesperson menu is not taken
+// for a search.
+const PERSON_PIN_ICON = (
+  <svg className="toolbar-svg" viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
+    <path
+      fill="currentColor"
+      fillRule="evenodd"
+      d="M5 2h14a2 2 0 0 1 2 2v13a2 2 0 0 1-2 2h-4l-3 3-3-3H5a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm7 3a3 3 0 1 0 0 6 3 3 0 1 0 0-6zm-5.5 11.5c0-2.2 3.7-3.5 5.5-3.5s5.5 1.3 5.5 3.5v.5h-11z"
+    />
+  </svg>
+);
+const PERSON_SEARCH_ICON = (
+  <svg className="toolbar-svg" viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
+    <circle cx="9" cy="7" r="4" fill="currentColor" />
+    <path fill="currentColor" d="M9 13c-2.7 0-8 1.3-8 4v2h9.6a6.4 6.4 0 0 1 .9-5.7A11 11 0 0 0 9 13z" />
+    <circle cx="16.5" cy="16.5" r="3.2" fill="none" stroke="currentColor" strokeWidth="2" />
+    <path d="M18.9 18.9l3.2 3.2" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+  </svg>
+);
 import { PlaceholderPage } from './placeholderPage';
 
 /**
@@ -260,17 +281,17 @@ export abstract class BasesPage extends Screen {
 
   private actions(): ReactNode[] {
     const out: ReactNode[] = [];
-    const action = (key: string, label: string, icon: string, onPress: () => unknown) => (
+    const action = (key: string, label: string, icon: string | ReactNode, onPress: () => unknown) => (
       <button key={key} type="button" className="toolbar-icon" aria-label={label} onClick={() => void runGuarded(onPress)}>
-        <IonIcon icon={icon} />
+        {typeof icon === 'string' ? <IonIcon icon={icon} /> : icon}
       </button>
     );
     const openMenu = (m: Menu) => () => {
       this.menuOpen = m;
       this.notifyListeners();
     };
-    if (listSwitches.areaFilterMenu && this.isDocumentList && this.areas.length > 0) out.push(action('area', 'Khu vực', personCircleOutline, openMenu('area')));
-    if (this.isDocumentList && this.userSales.length > 0) out.push(action('userSale', 'Nhân viên bán hàng', search, openMenu('userSale')));
+    if (listSwitches.areaFilterMenu && this.isDocumentList && this.areas.length > 0) out.push(action('area', 'Khu vực', PERSON_PIN_ICON, openMenu('area')));
+    if (this.isDocumentList && this.userSales.length > 0) out.push(action('userSale', 'Nhân viên bán hàng', PERSON_SEARCH_ICON, openMenu('userSale')));
     if (this.isExactly('Customer')) out.push(action('map', 'Bản đồ', map, () => void navigation.push(screen('customerMaps')(this.views))));
     if (this.isExactly('Item')) out.push(action('images', 'Hình ảnh', image, () => void navigation.push(screen('itemImagesPage')(this.views, []))));
     if (!this.isPicker) out.push(action('home', 'Trang chủ', home, () => void navigation.replaceAll(screen('homePage')())));
