@@ -259,9 +259,10 @@ export abstract class InvoicePage extends Screen {
 
   /**
    * The payment choice | the amount paid under it. Typing an amount makes the
-   * choice "Số khác", so that the next build keeps what was typed.
+   * choice "Số khác", so that the next build keeps what was typed. The return
+   * holds its choice in a box of its own height.
    */
-  protected paymentRow(amountLabel: string, choiceLabel?: string): ReactNode {
+  protected paymentRow(amountLabel: string, choiceLabel?: string, boxed = false): ReactNode {
     const key = this.paymentKey;
     if (key === null) throw new Error('paymentRow without a payment key');
     const doc = this._map;
@@ -273,7 +274,7 @@ export abstract class InvoicePage extends Screen {
       M.InvoiceDebitType.set(doc, 1);
       reBuild(this.context);
     };
-    return this.pair(<div className="invoice-choice">{view(choice)}</div>, view(amount));
+    return this.pair(boxed ? <div className="invoice-choice">{view(choice)}</div> : view(choice), view(amount));
   }
 
   /** Two controls side by side, each half the width, the first on the left. */

@@ -49,7 +49,7 @@ export class InvoiceReturnPage extends InvoicePage {
             {this.pickRow(false)}
             {this.discountRow()}
             {view(total)}
-            {this.paymentRow('Trả tiền khách hàng', 'Trả tiền khách hàng')}
+            {this.paymentRow('Trả tiền khách hàng', 'Trả tiền khách hàng', true)}
             {this.shownNumber('Còn nợ', returnDebt(doc))}
             {this.noteField()}
           </div>
