@@ -108,6 +108,8 @@ describe('shop accounts', () => {
     expect(await settings.getByLabel('Tên').inputValue()).toBe('Tiệm Khởi Nghiệp');
     expect(await settings.getByLabel('Số điện thoại').inputValue()).toBe(phone);
     expect(await settings.getByLabel('Địa chỉ').inputValue()).toBe('12 Lê Lợi, Huế');
+    // the location switch shows a box, ticked or empty, never a bare mark
+    expect(await settings.locator('.setting-location-check ion-icon').count()).toBe(1);
     await shoot(page, 'settings');
 
     // the administrator's data-deletion request

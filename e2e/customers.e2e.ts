@@ -63,6 +63,8 @@ describe('customers and item pictures', () => {
     const inGroup = await count(page);
     expect(inGroup).toBeGreaterThan(0);
     await expect.poll(() => shown(page).locator('.list-filter').textContent()).toContain('Đại lý');
+    const groupName = shown(page).locator('.list-filter .field-tap', { hasText: 'Đại lý' }).locator('.field-content > *');
+    expect(await groupName.evaluate((e) => getComputedStyle(e).fontWeight)).toBe('400');
     const grouped = await distances(page);
     expect([...grouped].sort((a, b) => a - b)).toEqual(grouped);
     await shoot(page, 'customers-group');

@@ -93,6 +93,8 @@ describe('record page against the stand-in', () => {
     const big = png(2000, 1000, (x, y) => [x % 256, y % 256, 128]);
     await (await chooser).setFiles({ name: 'anh.png', mimeType: 'image/png', buffer: big });
     await expect.poll(() => form.locator('.image-editor img').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+    // taking a picture is a camera with a plus, beside the gallery's picture and the cross
+    expect(await form.getByLabel('Chụp ảnh').locator('svg').count()).toBe(1);
     await shoot(page, 'record-page');
 
     await svc.control.clearRequests();

@@ -188,7 +188,8 @@ abstract class IdChooserEdit extends BaseEdit<number | null> {
           })
         }
       >
-        <FitText text={this.displayName} />
+        {/* a name, not a typed value: the regular weight, as the group editor of a record */}
+        <FitText text={this.displayName} style={{ fontWeight: 400 }} />
       </FieldFrame>
     );
   }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { camera, close, image } from 'ionicons/icons';
+import { close, image } from 'ionicons/icons';
 import { BaseEditor } from './baseEditor';
 import { FieldFrame } from '../ctrs/field';
 import { reBuild } from '../extensions/contextExtension';
@@ -8,6 +8,18 @@ import { Image } from '../extensions/imageExtension';
 import { store } from '../extensions/record';
 import { imagePicker, type ImageSource } from '../platform/imagePicker';
 import { runGuarded } from '../runtime/errors';
+
+/** A camera with a plus, for taking a new picture: the icon set has no such icon. */
+const ADD_PHOTO_ICON = (
+  <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
+    <path
+      fill="currentColor"
+      fillRule="evenodd"
+      d="M4 7h2.5L8 5h5l1.5 2H17a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2zm6.5 3.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 1 0 0-7z"
+    />
+    <path fill="currentColor" d="M19.5.5h2v2h2v2h-2v2h-2v-2h-2v-2h2z" />
+  </svg>
+);
 import { CustomError } from '../customError';
 
 const CANNOT_OPEN: Record<ImageSource, string> = {
@@ -43,7 +55,7 @@ export class ImageEditor extends BaseEditor<string> {
   }
 
   build(): ReactNode {
-    const button = (label: string, icon: string, action: () => unknown) => (
+    const button = (label: string, icon: string | ReactNode, action: () => unknown) => (
       <button
         type="button"
         className="image-editor-button"
@@ -54,7 +66,7 @@ export class ImageEditor extends BaseEditor<string> {
         }}
         style={{ border: 'none', background: 'transparent', padding: 4, color: '#2196f3', fontSize: 24, display: 'flex' }}
       >
-        <IonIcon icon={icon} />
+        {typeof icon === 'string' ? <IonIcon icon={icon} /> : icon}
       </button>
     );
     return (
@@ -62,7 +74,7 @@ export class ImageEditor extends BaseEditor<string> {
         <div style={{ position: 'relative', minHeight: 150, width: '100%', marginTop: 9, marginBottom: 5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {Image(this.record)}
           <div style={{ position: 'absolute', top: 0, right: 0, display: 'flex', flexDirection: 'column' }}>
-            {button('Chụp ảnh', camera, () => this.pick('camera'))}
+            {button('Chụp ảnh', ADD_PHOTO_ICON, () => this.pick('camera'))}
             {button('Chọn ảnh', image, () => this.pick('gallery'))}
             {button('Xóa ảnh', close, () => this.remove())}
           </div>

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkbox, squareOutline } from 'ionicons/icons';
 import * as api from '../api';
 import type { Rec } from '../extensions/record';
 import { EditorExtension } from '../extensions/editorExtension';
@@ -104,7 +106,7 @@ export class SettingPage extends Screen {
             aria-checked={this.isLocation}
             style={{ width: 24, height: 24, background: '#eeeeee', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
           >
-            {this.isLocation ? '✓' : ''}
+            <IonIcon className="check-icon" style={{ margin: 0 }} icon={this.isLocation ? checkbox : squareOutline} />
           </span>
         </button>
         <hr style={{ width: '100%', border: 0, borderTop: '1px solid #dddddd', margin: '8px 0' }} />
