@@ -90,6 +90,18 @@ describe('home page', () => {
     await context.close();
   });
 
+  it('a chart reply it cannot read fails the chart alone: the error in its place, the report above, the page around it working', async () => {
+    await svc.control.failNext('api/User/JChart', { status: 200, body: JSON.stringify([{ Date: '01/12/2026', Amount: 1000000, Count: 1 }]) });
+    const { page, context } = await home(svc.demo.admin);
+    const message = await readMessage(page);
+    expect([message.title, message.text.split('\n')[0]]).toEqual(['Thông báo lỗi', 'Dữ liệu biểu đồ có ngày không hợp lệ: 01/12/2026']);
+    expect(await page.locator('.user-chart [role="alert"]').textContent()).toContain('01/12/2026');
+    await messageDialog(page).getByRole('button', { name: 'Đồng ý' }).click();
+    await expect.poll(() => messageDialog(page).count()).toBe(0);
+    expect(await page.locator('.home-tile').count()).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it('"Thêm" opens the blank document of its tile; a failing request opens nothing', async () => {
     const { page, context } = await home(svc.demo.admin);
     await svc.control.failNext('api/InvoiceSale/JGet/0', { status: 500, body: 'Không tạo được phiếu' });

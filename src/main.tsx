@@ -4,12 +4,12 @@ import { setupIonicReact } from '@ionic/react';
 import './theme';
 import './pages/pages.css';
 import { LoadingPage, bindStatusSource } from './loading';
-import { NavigatorView, navigation, registerScreen, setUncaughtHandler, view } from './runtime';
+import { NavigatorView, navigation, registerScreen, setBuildFailure, setUncaughtHandler, view } from './runtime';
 import * as api from './api';
 import { CustomError } from './customError';
 import { HomePage } from './pages/homePage';
 import { MyDrawer } from './ctrs/myDrawer';
-import { ErrorBoundary, reportBuildError, reportError, wrapRoute } from './pages/errorView';
+import { ErrorBoundary, ErrorView, reportBuildError, reportError, wrapRoute } from './pages/errorView';
 import { pickerListPage } from './pages/laterScreens';
 import { deferred } from './pages/deferredScreen';
 import { setSystemBars } from './platform/systemBars';
@@ -42,6 +42,7 @@ export function run(home = new HomePage()): void {
   setupIonicReact({ mode: 'md' });
   document.documentElement.lang = 'vi';
   registerScreens();
+  setBuildFailure({ view: (error) => <ErrorView error={error} />, report: reportBuildError });
   bindStatusSource({
     loginCode: () => api.loginUser()?.Code ?? null,
     host: () => api.host(),

@@ -1,16 +1,17 @@
 import { act } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorView, Screen, navigation } from '../runtime';
+import { NavigatorView, Screen, navigation, reBuild, setBuildFailure, view as place } from '../runtime';
 import { FakeBackButton, installBackButton } from '../platform/backButton';
 import { CustomError } from '../customError';
-import { ErrorBoundary, reportError, wrapRoute } from './errorView';
+import { ErrorBoundary, ErrorView, reportBuildError, reportError, wrapRoute } from './errorView';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 beforeEach(() => installBackButton(new FakeBackButton()));
 afterEach(() => {
   cleanup();
+  setBuildFailure(null);
   installBackButton(null);
   for (const r of [...navigation.routes]) r.close();
   vi.restoreAllMocks();
@@ -63,6 +64,37 @@ describe('uncaught errors', () => {
     expect(view.getByRole('alert').textContent).toContain('Error: không dựng được');
     expect(view.getByText('bên cạnh')).toBeTruthy();
     expect(reported).toHaveLength(1);
+  });
+
+  it('a screen element that fails to build shows the error view in its own place, the page around it stays, and a redraw failing alike reports once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    setBuildFailure({ view: (e) => <ErrorView error={e} />, report: reportBuildError });
+    class BrokenTile extends Screen {
+      build(): never {
+        throw new TypeError('ô hỏng');
+      }
+    }
+    const tile = new BrokenTile();
+    class Page extends Screen {
+      build() {
+        return (
+          <div>
+            <h1>trang chủ</h1>
+            {place(tile)}
+          </div>
+        );
+      }
+    }
+    const page = new Page();
+    const shown = render(<NavigatorView wrapRoute={wrapRoute} />);
+    await act(async () => void navigation.replaceAll(page));
+    await act(async () => {});
+    expect(shown.getByRole('alert').textContent).toContain('TypeError: ô hỏng');
+    expect(shown.getByText('trang chủ')).toBeTruthy();
+    expect(messages(shown.container).map((m) => m.title)).toEqual(['Thông báo lỗi']);
+    await act(async () => reBuild(page.context));
+    expect(messages(shown.container)).toHaveLength(1);
+    expect(shown.getByText('trang chủ')).toBeTruthy();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { createContext, useContext, useLayoutEffect, useReducer, useRef, type Re
 import { BuildContext, type Buildable } from './screen';
 import { screenMounted } from './frames';
 import type { Route } from './navigator';
+import { currentBuildFailure } from './errors';
 
 /** The route whose content is being rendered; read by hosts so a context knows its route. */
 export const RouteContext = createContext<Route<any> | null>(null);
@@ -17,6 +18,8 @@ export function useBuildContext(): BuildContext | null {
 interface Slot {
   screen: Buildable;
   ctx: BuildContext;
+  /** The text of the build error last reported, so that a redraw failing the same way does not report it again. */
+  reported: string | null;
 }
 
 /**
@@ -28,16 +31,38 @@ export function Host({ screen }: { screen: Buildable }): ReactNode {
   const [, force] = useReducer((n: number) => n + 1, 0);
   const slot = useRef<Slot | null>(null);
   if (slot.current === null || slot.current.screen !== screen) {
-    slot.current = { screen, ctx: new BuildContext(force, route) };
+    slot.current = { screen, ctx: new BuildContext(force, route), reported: null };
   }
-  const ctx = slot.current.ctx;
+  const current = slot.current;
+  const ctx = current.ctx;
   useLayoutEffect(() => {
     ctx.attach();
     screenMounted(screen);
     return () => ctx.detach();
   }, [ctx, screen]);
   screen.context = ctx;
-  return <CurrentContext.Provider value={ctx}>{screen.build()}</CurrentContext.Provider>;
+  // A failing element shows the error in its own place; the page around it stays.
+  const failure = currentBuildFailure();
+  let content: ReactNode;
+  let failed: { error: unknown } | null = null;
+  try {
+    content = screen.build();
+  } catch (error) {
+    if (!failure) throw error;
+    failed = { error };
+    content = failure.view(error);
+  }
+  useLayoutEffect(() => {
+    if (!failed) {
+      current.reported = null;
+      return;
+    }
+    const text = String((failed.error as { stack?: unknown } | null)?.stack ?? failed.error);
+    if (current.reported === text) return;
+    current.reported = text;
+    failure?.report(failed.error);
+  });
+  return <CurrentContext.Provider value={ctx}>{content}</CurrentContext.Provider>;
 }
 
 /** Places a screen object in a build: `view(this.editor)`; give a key for rows. */

@@ -56,7 +56,7 @@ export { Host, view, RouteContext, CurrentContext, useBuildContext } from './hos
 export { Navigator, Route, navigation, type RouteKind, type RouteOptions } from './navigator';
 export { NavigatorView, type RouteWrapper } from './navigatorView';
 export { registerScreen, screen, hasScreen, type ScreenFactories } from './registry';
-export { setUncaughtHandler, reportUncaught, runGuarded } from './errors';
+export { setUncaughtHandler, reportUncaught, runGuarded, setBuildFailure, type BuildFailure } from './errors';
 export { afterNextFrame } from './frames';
 export { closeRoute } from './close';
 export { showSnackbar, hideSnackbar, type SnackbarContent } from './snackbar';
