@@ -18,8 +18,6 @@ export function useBuildContext(): BuildContext | null {
 interface Slot {
   screen: Buildable;
   ctx: BuildContext;
-  /** The text of the build error last reported, so that a redraw failing the same way does not report it again. */
-  reported: string | null;
 }
 
 /**
@@ -31,10 +29,9 @@ export function Host({ screen }: { screen: Buildable }): ReactNode {
   const [, force] = useReducer((n: number) => n + 1, 0);
   const slot = useRef<Slot | null>(null);
   if (slot.current === null || slot.current.screen !== screen) {
-    slot.current = { screen, ctx: new BuildContext(force, route), reported: null };
+    slot.current = { screen, ctx: new BuildContext(force, route) };
   }
-  const current = slot.current;
-  const ctx = current.ctx;
+  const ctx = slot.current.ctx;
   useLayoutEffect(() => {
     ctx.attach();
     screenMounted(screen);
@@ -52,16 +49,13 @@ export function Host({ screen }: { screen: Buildable }): ReactNode {
     failed = { error };
     content = failure.view(error);
   }
+  // Reported when the failure first shows or changes, keyed on its text rather
+  // than on each new error object, so that a redraw failing the same way opens
+  // no second dialog; past its mount an element that builds runs no effect here.
+  const failedText = failed === null ? null : String((failed.error as { stack?: unknown } | null)?.stack ?? failed.error);
   useLayoutEffect(() => {
-    if (!failed) {
-      current.reported = null;
-      return;
-    }
-    const text = String((failed.error as { stack?: unknown } | null)?.stack ?? failed.error);
-    if (current.reported === text) return;
-    current.reported = text;
-    failure?.report(failed.error);
-  });
+    if (failed !== null) failure?.report(failed.error);
+  }, [failedText]);
   return <CurrentContext.Provider value={ctx}>{content}</CurrentContext.Provider>;
 }
 
