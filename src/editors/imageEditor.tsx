@@ -8,6 +8,7 @@ import { Image } from '../extensions/imageExtension';
 import { store } from '../extensions/record';
 import { imagePicker, type ImageSource } from '../platform/imagePicker';
 import { runGuarded } from '../runtime/errors';
+import { CustomError } from '../customError';
 
 /** A camera with a plus, for taking a new picture: the icon set has no such icon. */
 const ADD_PHOTO_ICON = (
@@ -20,7 +21,6 @@ const ADD_PHOTO_ICON = (
     <path fill="currentColor" d="M19.5.5h2v2h2v2h-2v2h-2v-2h-2v-2h2z" />
   </svg>
 );
-import { CustomError } from '../customError';
 
 const CANNOT_OPEN: Record<ImageSource, string> = {
   camera: 'Không mở được máy ảnh hoặc không đọc được hình vừa chụp',

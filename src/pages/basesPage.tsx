@@ -14,12 +14,13 @@ import * as api from '../api';
 import type { Rec } from '../extensions/record';
 import { prepareSearch, searchFields, searchRecords } from '../lib';
 import { hasScreen } from '../runtime/registry';
+import { PlaceholderPage } from './placeholderPage';
 
 // The icon set has neither a person in a pin nor a person with a magnifier: the
 // two filter menus draw their own, so that the salesperson menu is not taken
 // for a search.
 const PERSON_PIN_ICON = (
-  <svg className="toolbar-svg" viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
+  <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
     <path
       fill="currentColor"
       fillRule="evenodd"
@@ -28,14 +29,13 @@ const PERSON_PIN_ICON = (
   </svg>
 );
 const PERSON_SEARCH_ICON = (
-  <svg className="toolbar-svg" viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
+  <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
     <circle cx="9" cy="7" r="4" fill="currentColor" />
     <path fill="currentColor" d="M9 13c-2.7 0-8 1.3-8 4v2h9.6a6.4 6.4 0 0 1 .9-5.7A11 11 0 0 0 9 13z" />
     <circle cx="16.5" cy="16.5" r="3.2" fill="none" stroke="currentColor" strokeWidth="2" />
     <path d="M18.9 18.9l3.2 3.2" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
   </svg>
 );
-import { PlaceholderPage } from './placeholderPage';
 
 /**
  * Shop behaviours whose source is the build, not the shop's settings record.
