@@ -18,6 +18,8 @@ export function useBuildContext(): BuildContext | null {
 interface Slot {
   screen: Buildable;
   ctx: BuildContext;
+  /** The text of the build failure last reported, so that a redraw failing the same way reports nothing more. */
+  reported: string | null;
 }
 
 /**
@@ -29,7 +31,7 @@ export function Host({ screen }: { screen: Buildable }): ReactNode {
   const [, force] = useReducer((n: number) => n + 1, 0);
   const slot = useRef<Slot | null>(null);
   if (slot.current === null || slot.current.screen !== screen) {
-    slot.current = { screen, ctx: new BuildContext(force, route) };
+    slot.current = { screen, ctx: new BuildContext(force, route), reported: null };
   }
   const ctx = slot.current.ctx;
   useLayoutEffect(() => {
@@ -38,24 +40,24 @@ export function Host({ screen }: { screen: Buildable }): ReactNode {
     return () => ctx.detach();
   }, [ctx, screen]);
   screen.context = ctx;
-  // A failing element shows the error in its own place; the page around it stays.
-  const failure = currentBuildFailure();
+  // A failing element shows the error in its own place; the page around it
+  // stays. Its report waits for the render to end, as a dialog is a route of
+  // its own; an element that builds pays only the try.
+  const current = slot.current;
   let content: ReactNode;
-  let failed: { error: unknown } | null = null;
   try {
     content = screen.build();
+    current.reported = null;
   } catch (error) {
+    const failure = currentBuildFailure();
     if (!failure) throw error;
-    failed = { error };
     content = failure.view(error);
+    const text = String((error as { stack?: unknown } | null)?.stack ?? error);
+    if (current.reported !== text) {
+      current.reported = text;
+      queueMicrotask(() => failure.report(error));
+    }
   }
-  // Reported when the failure first shows or changes, keyed on its text rather
-  // than on each new error object, so that a redraw failing the same way opens
-  // no second dialog; past its mount an element that builds runs no effect here.
-  const failedText = failed === null ? null : String((failed.error as { stack?: unknown } | null)?.stack ?? failed.error);
-  useLayoutEffect(() => {
-    if (failed !== null) failure?.report(failed.error);
-  }, [failedText]);
   return <CurrentContext.Provider value={ctx}>{content}</CurrentContext.Provider>;
 }
 
