@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { close, image } from 'ionicons/icons';
 import { BaseEditor } from './baseEditor';
 import { FieldFrame } from '../ctrs/field';
+import { drawnIcon, iconView } from '../ctrs/icons';
 import { reBuild } from '../extensions/contextExtension';
 import { Image } from '../extensions/imageExtension';
 import { store } from '../extensions/record';
@@ -11,15 +11,15 @@ import { runGuarded } from '../runtime/errors';
 import { CustomError } from '../customError';
 
 /** A camera with a plus, for taking a new picture: the icon set has no such icon. */
-const ADD_PHOTO_ICON = (
-  <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
+const ADD_PHOTO_ICON = drawnIcon(
+  <>
     <path
       fill="currentColor"
       fillRule="evenodd"
       d="M4 7h2.5L8 5h5l1.5 2H17a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2zm6.5 3.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 1 0 0-7z"
     />
     <path fill="currentColor" d="M19.5.5h2v2h2v2h-2v2h-2v-2h-2v-2h2z" />
-  </svg>
+  </>,
 );
 
 const CANNOT_OPEN: Record<ImageSource, string> = {
@@ -66,7 +66,7 @@ export class ImageEditor extends BaseEditor<string> {
         }}
         style={{ border: 'none', background: 'transparent', padding: 4, color: '#2196f3', fontSize: 24, display: 'flex' }}
       >
-        {typeof icon === 'string' ? <IonIcon icon={icon} /> : icon}
+        {iconView(icon)}
       </button>
     );
     return (

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { IonFab, IonFabButton, IonFooter, IonIcon } from '@ionic/react';
 import { add, checkmark, home, map, image } from 'ionicons/icons';
 import { backIcon, drawerIcon, iconTitleBar } from '../ctrs/titleBar';
+import { drawnIcon, iconView } from '../ctrs/icons';
 import { Screen, afterNextFrame, closeRoute, exclusive, navigation, reBuild, runGuarded, screen, view, type Buildable } from '../runtime';
 import { ListExtension, RefreshKey } from '../extensions/listExtension';
 import { FindModel, type Subscription } from '../models/findModel';
@@ -19,22 +20,20 @@ import { PlaceholderPage } from './placeholderPage';
 // The icon set has neither a person in a pin nor a person with a magnifier: the
 // two filter menus draw their own, so that the salesperson menu is not taken
 // for a search.
-const PERSON_PIN_ICON = (
-  <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
-    <path
-      fill="currentColor"
-      fillRule="evenodd"
-      d="M5 2h14a2 2 0 0 1 2 2v13a2 2 0 0 1-2 2h-4l-3 3-3-3H5a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm7 3a3 3 0 1 0 0 6 3 3 0 1 0 0-6zm-5.5 11.5c0-2.2 3.7-3.5 5.5-3.5s5.5 1.3 5.5 3.5v.5h-11z"
-    />
-  </svg>
+const PERSON_PIN_ICON = drawnIcon(
+  <path
+    fill="currentColor"
+    fillRule="evenodd"
+    d="M5 2h14a2 2 0 0 1 2 2v13a2 2 0 0 1-2 2h-4l-3 3-3-3H5a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2zm7 3a3 3 0 1 0 0 6 3 3 0 1 0 0-6zm-5.5 11.5c0-2.2 3.7-3.5 5.5-3.5s5.5 1.3 5.5 3.5v.5h-11z"
+  />,
 );
-const PERSON_SEARCH_ICON = (
-  <svg viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true">
+const PERSON_SEARCH_ICON = drawnIcon(
+  <>
     <circle cx="9" cy="7" r="4" fill="currentColor" />
     <path fill="currentColor" d="M9 13c-2.7 0-8 1.3-8 4v2h9.6a6.4 6.4 0 0 1 .9-5.7A11 11 0 0 0 9 13z" />
     <circle cx="16.5" cy="16.5" r="3.2" fill="none" stroke="currentColor" strokeWidth="2" />
     <path d="M18.9 18.9l3.2 3.2" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-  </svg>
+  </>,
 );
 
 /**
@@ -283,7 +282,7 @@ export abstract class BasesPage extends Screen {
     const out: ReactNode[] = [];
     const action = (key: string, label: string, icon: string | ReactNode, onPress: () => unknown) => (
       <button key={key} type="button" className="toolbar-icon" aria-label={label} onClick={() => void runGuarded(onPress)}>
-        {typeof icon === 'string' ? <IonIcon icon={icon} /> : icon}
+        {iconView(icon)}
       </button>
     );
     const openMenu = (m: Menu) => () => {
